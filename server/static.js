@@ -1,0 +1,195 @@
+// @ts-check
+// Serving files from a folder (the built app, the demo's own pages) without
+// ever leaving that folder.
+
+import { createReadStream } from 'node:fs'
+import { realpath, stat } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
+
+/** @type {Record<string, string>} */
+export const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp3': 'audio/mpeg',
+  '.wasm': 'application/wasm',
+}
+
+/**
+ * @param {string} file
+ */
+export function contentTypeFor(file) {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+}
+
+/**
+ * Turn the path part of a request URL (still percent-encoded, as it stood in
+ * the request line) into a file path inside `root`. Returns null for anything
+ * that tries to step outside: ".." segments, encoded or double-encoded dots
+ * and slashes, backslashes, NUL bytes.
+ * @param {string} root absolute folder
+ * @param {string} rawPath e.g. "/assets/index-abc.js"
+ * @returns {string | null}
+ */
+export function resolveInside(root, rawPath) {
+  let decoded
+  try {
+    decoded = decodeURIComponent(rawPath)
+  }
+  catch {
+    return null
+  }
+  if (!decoded.startsWith('/'))
+    decoded = `/${decoded}`
+  if (/[\0\\]/.test(decoded) || /%(?:2e|2f|5c|00)/i.test(decoded))
+    return null
+  if (decoded.split('/').includes('..'))
+    return null
+  const base = resolve(root)
+  const full = resolve(base, `.${decoded}`)
+  if (full !== base && !full.startsWith(base + sep))
+    return null
+  return full
+}
+
+/**
+ * @typedef {object} ServeOptions
+ * @property {string} cacheControl
+ */
+
+/**
+ * Serve one file from `root`. Answers 403 for a path that leaves the folder,
+ * 404 when there is no such file, and supports HEAD, ETag revalidation and
+ * byte ranges (video players seek with them).
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} root
+ * @param {string} rawPath
+ * @param {ServeOptions} options
+ */
+export async function serveFile(req, res, root, rawPath, options) {
+  let file = resolveInside(root, rawPath)
+  if (!file)
+    return sendText(res, 403, 'Forbidden')
+
+  let info = await stat(file).catch(() => null)
+  if (info?.isDirectory()) {
+    file = resolve(file, 'index.html')
+    info = await stat(file).catch(() => null)
+  }
+  if (!info?.isFile())
+    return sendText(res, 404, 'Not Found')
+
+  // A symbolic link inside the folder must not lead outside it either.
+  const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)])
+  if (!realFile.startsWith(realRoot + sep))
+    return sendText(res, 403, 'Forbidden')
+
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
+  res.setHeader('Content-Type', contentTypeFor(file))
+  res.setHeader('Cache-Control', options.cacheControl)
+  res.setHeader('ETag', etag)
+  res.setHeader('Accept-Ranges', 'bytes')
+  res.setHeader('X-Content-Type-Options', 'nosniff')
+
+  if (req.headers['if-none-match'] === etag) {
+    res.statusCode = 304
+    res.end()
+    return
+  }
+
+  let start = 0
+  let end = info.size - 1
+  const range = req.headers.range
+  if (range) {
+    const parsed = parseRange(range, info.size)
+    if (!parsed) {
+      res.setHeader('Content-Range', `bytes */${info.size}`)
+      return sendText(res, 416, 'Range Not Satisfiable')
+    }
+    ;[start, end] = parsed
+    res.statusCode = 206
+    res.setHeader('Content-Range', `bytes ${start}-${end}/${info.size}`)
+  }
+  else {
+    res.statusCode = 200
+  }
+  res.setHeader('Content-Length', info.size === 0 ? 0 : end - start + 1)
+
+  if (req.method === 'HEAD' || info.size === 0) {
+    res.end()
+    return
+  }
+  await new Promise((resolveDone) => {
+    const stream = createReadStream(file, { start, end })
+    stream.on('error', () => {
+      res.destroy()
+      resolveDone(undefined)
+    })
+    stream.on('end', () => resolveDone(undefined))
+    res.on('close', () => {
+      stream.destroy()
+      resolveDone(undefined)
+    })
+    stream.pipe(res)
+  })
+}
+
+/**
+ * One range of the form "bytes=a-b", "bytes=a-" or "bytes=-n".
+ * @param {string} header
+ * @param {number} size
+ * @returns {[number, number] | null}
+ */
+export function parseRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!match || (match[1] === '' && match[2] === '') || size === 0)
+    return null
+  let start
+  let end
+  if (match[1] === '') {
+    const suffix = Number(match[2])
+    if (suffix === 0)
+      return null
+    start = Math.max(0, size - suffix)
+    end = size - 1
+  }
+  else {
+    start = Number(match[1])
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)
+  }
+  if (start > end || start >= size)
+    return null
+  return [start, end]
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {string} text
+ */
+export function sendText(res, status, text) {
+  res.statusCode = status
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8')
+  res.setHeader('Content-Length', Buffer.byteLength(text))
+  res.end(text)
+}

@@ -1,0 +1,143 @@
+/**
+ * The one HTTP client of the app. Adds the device-type and session headers,
+ * unwraps the envelope `{ code, msg, data }`, shows the server's message on a
+ * failure and sends the user to sign-in when the session is no longer valid.
+ *
+ * A call settles at most once and fails with: the envelope (failure code), the
+ * text "HTTP:状态码异常！" (status other than 200), the transport's failure
+ * object, or nothing (no network).
+ */
+import type { HttpMethod, TransportFailure } from '@/kit'
+import { getStorage, getSystemInfo, hideLoading, reLaunch, showLoading, showToast, transport } from '@/kit'
+
+export interface Envelope<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export interface RequestOptions {
+  loading?: boolean
+  msgShow?: boolean
+  isToken?: boolean
+}
+
+export type Params = Record<string, unknown>
+export type ApiFailure = Envelope | string | TransportFailure | undefined
+
+export const STATUS_ERROR = 'HTTP:状态码异常！'
+export const BODY_ERROR = 'HTTP:返回数据异常！'
+const NO_NETWORK = '当前无网络连接，请稍后再试！'
+const NO_URL = 'HTTP：缺失参数'
+const LOGIN_PAGE = '/pages/login/login'
+
+const defaults: Required<RequestOptions> = { loading: false, msgShow: true, isToken: true }
+
+/**
+ * Pages chain on success and mostly leave failures alone (the message has been
+ * shown already), so a failure nobody handles is expected, not an error.
+ */
+const failureObjects = new WeakSet<object>()
+export function isApiFailure(reason: unknown): boolean {
+  return reason === undefined || reason === STATUS_ERROR || reason === BODY_ERROR
+    || (typeof reason === 'object' && reason !== null && failureObjects.has(reason))
+}
+if (typeof window !== 'undefined') {
+  window.addEventListener('unhandledrejection', (e) => {
+    if (isApiFailure(e.reason))
+      e.preventDefault()
+  })
+}
+
+export function deviceType(platform: string): string {
+  return platform === 'android' ? 'android' : platform === 'ios' ? 'iosapp' : ''
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
+}
+
+export function request<T = any>(method: HttpMethod, url: string, data?: Params, options: RequestOptions = {}): Promise<T> {
+  const opts = { ...defaults, ...options }
+  let resolve!: (v: T) => void
+  let reject!: (e: ApiFailure) => void
+  const result = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  let settled = false
+  const succeed = (v: T) => {
+    if (!settled) {
+      settled = true
+      resolve(v)
+    }
+  }
+  const fail = (e: ApiFailure) => {
+    if (!settled) {
+      settled = true
+      if (typeof e === 'object' && e !== null)
+        failureObjects.add(e)
+      reject(e)
+    }
+  }
+
+  if (opts.loading)
+    showLoading({ title: '加载中', mask: true })
+
+  const header: Record<string, string> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'xx-device-type': deviceType(getSystemInfo().platform),
+  }
+
+  transport().getNetworkType().then(({ networkType }) => {
+    if (networkType === 'none') {
+      showToast({ title: NO_NETWORK, duration: 2000 })
+      fail(undefined)
+    }
+    if (opts.loading)
+      hideLoading()
+  }, () => {})
+
+  const token = getStorage('token')
+  if (opts.isToken && typeof token === 'string' && token)
+    header['xx-token'] = token
+
+  if (!url) {
+    showToast({ title: NO_URL, duration: 2000 })
+    return result
+  }
+
+  transport().request({ url, method, data: data ?? {}, header }, {
+    success(res) {
+      if (opts.loading)
+        hideLoading()
+      if (settled)
+        return
+      if (res.statusCode !== 200)
+        return fail(STATUS_ERROR)
+      const body = res.data
+      if (!isEnvelope(body))
+        return fail(BODY_ERROR)
+      const code = String(body.code)
+      if (code === '10001') {
+        settled = true
+        if (typeof getStorage('token') === 'string' && getStorage('token'))
+          void reLaunch(LOGIN_PAGE)
+        return
+      }
+      if (code === '1')
+        return succeed(body.data as T)
+      const msg = typeof body.msg === 'string' ? body.msg : ''
+      if (opts.msgShow && msg)
+        showToast({ title: msg, duration: 2000 })
+      fail({ code: body.code, msg, data: body.data })
+    },
+    fail(err) {
+      fail(err)
+    },
+  })
+  return result
+}
+
+export const GET = <T = any>(url: string, data?: Params, options?: RequestOptions): Promise<T> => request<T>('GET', url, data, options)
+export const POST = <T = any>(url: string, data?: Params, options?: RequestOptions): Promise<T> => request<T>('POST', url, data, options)

@@ -1,0 +1,5 @@
+export { iconFor } from './icons'
+export { default as QeloData } from './qelo-data/QeloData.vue'
+export { default as QeloHeader } from './qelo-header/QeloHeader.vue'
+export { default as QeloIcon } from './qelo-icon/QeloIcon.vue'
+export { default as QeloTab } from './qelo-tab/QeloTab.vue'

@@ -1,0 +1,13 @@
+/**
+ * The application kit: what a phone platform gives the pages. Every service
+ * has a browser implementation and a test double (see ./testing).
+ */
+export { ensurePrivacyConsent } from './consent'
+export * from './pages'
+export { getStorage, removeStorage, setStorage, storageKeys } from './storage'
+export { getAppVersion, getSystemInfo, platformFromUserAgent, system } from './system'
+export type { PlatformName, SystemInfo } from './system'
+export { transport } from './transport'
+export type { HttpMethod, NetworkType, TransportFailure, TransportRequest, TransportResponse } from './transport'
+export { hideLoading, hideToast, showLoading, showModal, showToast } from './ui'
+export type { ModalOptions, ModalResult, ToastOptions } from './ui'

@@ -1,0 +1,313 @@
+/**
+ * The page stack: open, redirect, relaunch, switch tab, go back. Covered pages
+ * stay mounted (hidden); tab pages stay alive until a relaunch. Lifecycle
+ * hooks are called here, in the order pages expect: the page that leaves is
+ * hidden or unloaded before the next one is shown.
+ */
+import type { BackKeyOutcome, HistoryAdapter } from './history'
+import type { HookName, PageDef, PageHandle, PageRecord, Query } from './types'
+import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
+import { splitUrl } from './url'
+
+export class PageNotFoundError extends Error {
+  constructor(url: string) {
+    super(`page not found: ${url}`)
+  }
+}
+
+interface StackState {
+  defs: Map<string, PageDef>
+  /** the open pages, bottom to top */
+  stack: PageRecord[]
+  /** tab pages kept alive while another tab is shown */
+  tabs: Map<string, PageRecord>
+  history: HistoryAdapter | null
+  appVisible: boolean
+  onExit: () => void
+}
+
+const state: StackState = shallowReactive({
+  defs: new Map(),
+  stack: [],
+  tabs: new Map(),
+  history: null,
+  appVisible: true,
+  onExit: () => {},
+}) as StackState
+
+/** Every page that is mounted: the stack plus the hidden tab pages. */
+export const alive = shallowReactive<PageRecord[]>([])
+
+let nextId = 1
+/** Navigations run one after another, each after the previous page change is complete. */
+let queue: Promise<unknown> = Promise.resolve()
+
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task)
+  queue = run.catch(() => {})
+  return run
+}
+
+export function configurePages(defs: PageDef[], history: HistoryAdapter, onExit: () => void): void {
+  state.defs = new Map(defs.map(d => [d.path, d]))
+  state.history = history
+  state.onExit = onExit
+  history.listen(handleBackKey)
+}
+
+export function pageDef(path: string): PageDef | undefined {
+  return state.defs.get(path)
+}
+
+export function topPage(): PageRecord | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+export function openPages(): readonly PageRecord[] {
+  return state.stack
+}
+
+function sync() {
+  const list = [...state.stack]
+  for (const t of state.tabs.values()) {
+    if (!list.includes(t))
+      list.unshift(t)
+  }
+  alive.splice(0, alive.length, ...list)
+}
+
+export function callHook(page: PageRecord | undefined, name: HookName, arg?: unknown): unknown[] {
+  if (!page)
+    return []
+  return page.hooks[name].map((fn) => {
+    try {
+      return fn(arg)
+    }
+    catch (err) {
+      console.error(`[page ${page.path}] ${name}:`, err)
+      return undefined
+    }
+  })
+}
+
+function show(page: PageRecord | undefined) {
+  if (!page || page.shown || !page.mounted || !state.appVisible)
+    return
+  page.shown = true
+  callHook(page, 'show')
+}
+
+function hide(page: PageRecord | undefined) {
+  if (!page || !page.shown)
+    return
+  page.shown = false
+  callHook(page, 'hide')
+}
+
+function unload(page: PageRecord) {
+  hide(page)
+  callHook(page, 'unload')
+  if (page.def.options.tabPage)
+    state.tabs.delete(page.path)
+}
+
+/** Called by the page host once the page's component has mounted. */
+export function pageMounted(page: PageRecord, vm: Record<string, any> | null): void {
+  page.vm.value = vm
+  if (page.mounted)
+    return
+  page.mounted = true
+  if (page === topPage()) {
+    show(page)
+    callHook(page, 'ready')
+  }
+}
+
+async function createRecord(url: string, entrance: PageRecord['entrance']): Promise<PageRecord> {
+  const { path, query } = splitUrl(url)
+  const def = state.defs.get(path)
+  if (!def)
+    throw new PageNotFoundError(url)
+  const mod = await def.load()
+  return {
+    id: nextId++,
+    path,
+    route: path.slice(1),
+    url,
+    query,
+    def,
+    component: markRaw(mod.default),
+    hooks: { load: [], show: [], hide: [], unload: [], ready: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] },
+    vm: shallowRef(null),
+    title: ref(def.options.title ?? ''),
+    refreshing: ref(false),
+    mounted: false,
+    shown: false,
+    entrance: def.options.fadeIn ? 'fade' : entrance,
+    scroller: null,
+  }
+}
+
+function entranceFor(kind: 'open' | 'replace' | 'root') {
+  return kind === 'open' ? 'slide' as const : 'none' as const
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return serial(async () => {
+    const { path } = splitUrl(url)
+    if (state.defs.get(path)?.options.tabPage)
+      return doSwitchTab(url)
+    const page = await createRecord(url, state.stack.length ? entranceFor('open') : 'none')
+    hide(topPage())
+    state.stack = [...state.stack, page]
+    state.history?.push(url)
+    sync()
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  return serial(async () => {
+    const { path } = splitUrl(url)
+    if (state.defs.get(path)?.options.tabPage)
+      return doSwitchTab(url)
+    const page = await createRecord(url, 'none')
+    const old = topPage()
+    if (old)
+      unload(old)
+    state.stack = [...state.stack.slice(0, -1), page]
+    state.history?.replace(url)
+    sync()
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await createRecord(url, 'none')
+    for (const p of [...state.stack].reverse()) unload(p)
+    for (const t of [...state.tabs.values()]) unload(t)
+    state.tabs.clear()
+    state.stack = [page]
+    if (page.def.options.tabPage)
+      state.tabs.set(page.path, page)
+    state.history?.replace(url)
+    sync()
+  })
+}
+
+export function switchTab(url: string): Promise<void> {
+  return serial(() => doSwitchTab(url))
+}
+
+async function doSwitchTab(url: string): Promise<void> {
+  const { path } = splitUrl(url)
+  const def = state.defs.get(path)
+  if (!def)
+    throw new PageNotFoundError(url)
+  if (!def.options.tabPage)
+    throw new Error(`not a tab page: ${path}`)
+  const current = topPage()
+  if (current?.path === path && state.stack.length === 1)
+    return
+  const kept = state.tabs.get(path)
+  const target = kept ?? await createRecord(url, 'none')
+  for (const p of [...state.stack].reverse()) {
+    if (p.def.options.tabPage)
+      hide(p)
+    else unload(p)
+  }
+  state.tabs.set(path, target)
+  state.stack = [target]
+  state.history?.replace(target.url)
+  sync()
+  if (kept)
+    show(kept)
+}
+
+/** Closes `delta` pages (never the last one) and shows the page below. */
+export function navigateBack(delta = 1): Promise<void> {
+  return serial(async () => {
+    const n = popPages(delta)
+    if (n)
+      state.history?.back(n)
+  })
+}
+
+function popPages(delta: number): number {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+  if (n <= 0)
+    return 0
+  const closing = state.stack.slice(-n).reverse()
+  for (const p of closing) unload(p)
+  state.stack = state.stack.slice(0, -n)
+  sync()
+  show(topPage())
+  return n
+}
+
+/** The back key: the browser's back button, the back gesture, a hardware key. */
+export function handleBackKey(): BackKeyOutcome {
+  const top = topPage()
+  if (!top)
+    return { kind: 'exit' }
+  if (callHook(top, 'backPress', { from: 'backbutton' }).includes(true))
+    return { kind: 'stay', url: top.url }
+  if (top.def.options.backLeavesApp || state.stack.length === 1) {
+    state.onExit()
+    return { kind: 'exit' }
+  }
+  popPages(1)
+  return { kind: 'popped' }
+}
+
+/** The app was hidden or shown again (another app, screen off). */
+export function setAppVisible(visible: boolean): void {
+  if (state.appVisible === visible)
+    return
+  state.appVisible = visible
+  if (visible)
+    show(topPage())
+  else hide(topPage())
+}
+
+export function getCurrentPages(): PageHandle[] {
+  return state.stack.map(p => ({ route: p.route, options: p.query, $vm: p.vm.value }))
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage()
+  if (top)
+    top.title.value = title
+}
+
+export function startPullDownRefresh(): void {
+  const top = topPage()
+  if (top?.def.options.pullDownRefresh && !top.refreshing.value) {
+    top.refreshing.value = true
+    callHook(top, 'pullDownRefresh')
+  }
+}
+
+export function stopPullDownRefresh(): void {
+  for (const p of state.stack) p.refreshing.value = false
+}
+
+export function pageScrollTo(scrollTop: number): void {
+  topPage()?.scroller?.scrollTo({ top: scrollTop, behavior: 'smooth' })
+}
+
+/** Waits until every navigation asked for so far has been carried out. */
+export function settled(): Promise<void> {
+  return queue.then(() => {})
+}
+
+/** Forgets every page; for tests. */
+export function resetPages(): void {
+  for (const p of [...state.stack].reverse()) unload(p)
+  state.stack = []
+  state.tabs.clear()
+  state.appVisible = true
+  sync()
+  queue = Promise.resolve()
+}
+
+export type { Query }

@@ -1,0 +1,60 @@
+import type { Component, Ref, ShallowRef } from 'vue'
+
+export interface WindowOptions {
+  /** 'custom': the page draws its own header; 'default': the kit draws a system bar */
+  navigationStyle: 'custom' | 'default'
+  /** system bar title */
+  title?: string
+  pullDownRefresh?: boolean
+  tabPage?: boolean
+  /** the back key leaves the app from this page */
+  backLeavesApp?: boolean
+  noBounce?: boolean
+  /** see-through page drawn over the one below (pop-ups) */
+  transparent?: boolean
+  /** fade-in duration in ms instead of the slide from the right */
+  fadeIn?: number
+  noScroll?: boolean
+  keyboardResize?: boolean
+  refresh?: { style: 'default' | 'circle', offset: number }
+}
+
+export interface PageDef {
+  path: string
+  options: WindowOptions
+  load: () => Promise<{ default: Component }>
+}
+
+export type Query = Record<string, string>
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'backPress'
+
+export interface PageRecord {
+  id: number
+  /** "/pages/..." */
+  path: string
+  /** the path without the leading "/" */
+  route: string
+  /** "/pages/...?query", as it stands in the address */
+  url: string
+  query: Query
+  def: PageDef
+  component: Component
+  hooks: { [K in HookName]: Array<(arg?: any) => unknown> }
+  /** the page's exposed instance, set once mounted */
+  vm: ShallowRef<Record<string, any> | null>
+  title: Ref<string>
+  refreshing: Ref<boolean>
+  mounted: boolean
+  shown: boolean
+  /** how the page came in, for its entrance animation */
+  entrance: 'slide' | 'fade' | 'none'
+  scroller: HTMLElement | null
+}
+
+/** What `getCurrentPages()` hands out for one open page. */
+export interface PageHandle {
+  route: string
+  options: Query
+  $vm: Record<string, any> | null
+}

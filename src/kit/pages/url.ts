@@ -1,0 +1,22 @@
+import type { Query } from './types'
+
+/**
+ * Splits "/pages/a/b?x=1&y=2" into its path and query. Values stay the text
+ * that stands in the address: nothing is decoded.
+ */
+export function splitUrl(url: string): { path: string, query: Query } {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  const query: Query = {}
+  if (q >= 0) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      if (!pair)
+        continue
+      const eq = pair.indexOf('=')
+      const key = eq < 0 ? pair : pair.slice(0, eq)
+      if (key && !(key in query))
+        query[key] = eq < 0 ? '' : pair.slice(eq + 1)
+    }
+  }
+  return { path: path.startsWith('/') ? path : `/${path}`, query }
+}
