@@ -17,11 +17,12 @@ import { installGlobals } from './globals'
 
 /** Opens the page an address names (guarded like any navigation), or the launch page. */
 export async function openFirstPage(address: string): Promise<void> {
-  const { path, query } = splitUrl(address || ENTRY_PAGE)
+  const url = address || ENTRY_PAGE
+  const { path, query } = splitUrl(url)
   const found = routeByPath(path)
   if (found)
     return mRouter.reLaunch({ route: found.route, query })
-  return reLaunch(pageDef(path) ? address : ENTRY_PAGE)
+  return reLaunch(pageDef(path) ? url : ENTRY_PAGE)
 }
 
 export async function startApp(el: string | Element, history: HistoryAdapter): Promise<void> {

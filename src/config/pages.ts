@@ -56,7 +56,7 @@ const registry: Array<[path: string, options: WindowOptions]> = [
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 function loader(path: string): PageDef['load'] {
-  const load = modules[`../pages${path}.vue`]
+  const load = modules[`..${path}.vue`]
   if (!load)
     throw new Error(`no page file for ${path}`)
   return load

@@ -1,0 +1,180 @@
+import type { Fakes } from '@/kit/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { openPages, reLaunch } from '@/kit'
+import { configurePages, memoryHistory } from '@/kit/pages'
+import { failure, flush, installFakes, ok } from '@/kit/testing'
+import { pageRegistry } from '@/config/pages'
+import { apis, BODY_ERROR, STATUS_ERROR } from '.'
+
+let f: Fakes
+
+function outcome(p: Promise<unknown>) {
+  const seen: { value?: unknown, error?: unknown, settled: number } = { settled: 0 }
+  p.then((v) => {
+    seen.value = v
+    seen.settled++
+  }, (e) => {
+    seen.error = e
+    seen.settled++
+  })
+  return seen
+}
+
+beforeEach(() => {
+  f = installFakes({ platform: 'android' })
+  configurePages(pageRegistry, memoryHistory(), () => {})
+})
+
+describe('envelope outcomes', () => {
+  it.each([
+    ['number 1', 1],
+    ['text "1"', '1'],
+  ])('code as %s succeeds with data', async (_, code) => {
+    f.server.on('GET', '/index/course_detail', { body: { code, msg: '', data: { id: 12 } } })
+    await expect(apis.course_detail({ id: 12 })).resolves.toEqual({ id: 12 })
+    expect(f.ui.toasts).toEqual([])
+  })
+
+  it('a failure code with an empty msg fails with the envelope and shows nothing', async () => {
+    f.server.on('GET', '/index/course_detail', failure('', 0, { x: 1 }))
+    await expect(apis.course_detail()).rejects.toEqual({ code: 0, msg: '', data: { x: 1 } })
+    expect(f.ui.toasts).toEqual([])
+  })
+
+  it('a failure code with a msg shows it for 2000 ms and fails with the envelope', async () => {
+    f.server.on('POST', '/user/sendsms', failure('手机号格式错误', 2))
+    await expect(apis.sendsms({ phone: '1' })).rejects.toEqual({ code: 2, msg: '手机号格式错误', data: null })
+    expect(f.ui.toasts).toEqual([{ title: '手机号格式错误', duration: 2000 }])
+  })
+
+  it('status 500 fails with the status text and no toast', async () => {
+    f.server.on('GET', '/index/item_img', { status: 500, body: { code: 1, data: [] } })
+    await expect(apis.item_img()).rejects.toBe(STATUS_ERROR)
+    expect(f.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['text', 'Bad gateway'],
+    ['a list', [1, 2]],
+    ['null', null],
+    ['an object without code', { data: 1 }],
+  ])('a 200 answer whose body is %s fails without a crash', async (_, body) => {
+    f.server.on('GET', '/index/item_img', { body })
+    await expect(apis.item_img()).rejects.toBe(BODY_ERROR)
+  })
+
+  it('a transport failure fails with the platform failure object', async () => {
+    f.server.on('GET', '/index/item_img', { fail: 'request:fail timeout' })
+    await expect(apis.item_img()).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(f.ui.toasts).toEqual([])
+  })
+})
+
+describe('session expiry (10001)', () => {
+  it.each([10001, '10001'])('with a token stored (%s) relaunches at sign-in and keeps the token', async (code) => {
+    f = installFakes({ storage: { token: 'abc' } })
+    await reLaunch('/pages/tabView/main')
+    f.server.on('GET', '/user_center/user_info', { body: { code, msg: '登录已失效', data: null } })
+    const seen = outcome(apis.user_info())
+    await flush()
+    expect(seen.settled).toBe(0)
+    expect(openPages().map(p => p.path)).toEqual(['/pages/login/login'])
+    expect(openPages()[0]!.query).toEqual({})
+    expect(f.storage.raw.has('token')).toBe(true)
+    expect(f.ui.toasts).toEqual([])
+  })
+
+  it('without a token leaves the page where it is and never settles', async () => {
+    await reLaunch('/pages/tabView/main')
+    f.server.on('GET', '/user_center/user_info', failure('登录已失效', 10001))
+    const seen = outcome(apis.user_info())
+    await flush()
+    expect(seen.settled).toBe(0)
+    expect(openPages().map(p => p.path)).toEqual(['/pages/tabView/main'])
+  })
+})
+
+describe('headers', () => {
+  it.each([
+    ['android', 'android'],
+    ['ios', 'iosapp'],
+    ['web', ''],
+  ] as const)('platform %s sends xx-device-type "%s"', async (platform, expected) => {
+    f = installFakes({ platform })
+    f.server.on('GET', '/index/item_img', ok([]))
+    await apis.item_img()
+    expect(f.server.last('/index/item_img')!.header).toMatchObject({
+      'xx-device-type': expected,
+      'Content-Type': 'application/json; charset=utf-8',
+    })
+  })
+
+  it('reads the token from storage at each call', async () => {
+    f.server.on('GET', '/index/item_img', ok([]))
+    await apis.item_img()
+    expect(f.server.requests[0]!.header).not.toHaveProperty('xx-token')
+    f.storage.setItem('token', JSON.stringify({ f: 1, v: 'tok-1' }))
+    await apis.item_img()
+    expect(f.server.requests[1]!.header['xx-token']).toBe('tok-1')
+    f.storage.removeItem('token')
+    await apis.item_img()
+    expect(f.server.requests[2]!.header).not.toHaveProperty('xx-token')
+  })
+})
+
+describe('no network', () => {
+  it('shows the toast and fails once with no value, although the answer comes later', async () => {
+    f.server.networkType = 'none'
+    f.server.hold('GET', '/index/item_img')
+    const seen = outcome(apis.item_img())
+    await flush()
+    expect(f.ui.toasts).toEqual([{ title: '当前无网络连接，请稍后再试！', duration: 2000 }])
+    expect(seen).toEqual({ settled: 1, error: undefined })
+    f.server.release('GET', '/index/item_img', ok([1]))
+    await flush()
+    expect(seen.settled).toBe(1)
+    // The request is still sent; its outcome is ignored.
+    expect(f.server.sent('/index/item_img')).toHaveLength(1)
+  })
+})
+
+describe('requests as sent', () => {
+  it('a GET carries its parameters, a POST its body exactly', async () => {
+    f.server.on('GET', '/cart/cart_list', ok([])).on('POST', '/user/sendsms', ok(null))
+    await apis.cart_list({ page: 2 })
+    await apis.sendsms({ phone: '13800138000', type: 1 })
+    expect(f.server.last('/cart/cart_list')).toMatchObject({ method: 'GET', url: '/api/cart/cart_list', data: { page: 2 } })
+    expect(f.server.last('/user/sendsms')).toMatchObject({ method: 'POST', data: { phone: '13800138000', type: 1 } })
+  })
+
+  it('an operation given no parameters sends an empty object', async () => {
+    f.server.on('GET', '/cart/cart_list', ok([]))
+    await apis.cart_list()
+    expect(f.server.last('/cart/cart_list')!.data).toEqual({})
+  })
+
+  it('the shared loading indicator is hidden by the first call to finish', async () => {
+    const { request } = await import('./http')
+    f.server.hold('GET', '/a')
+    f.server.hold('GET', '/b')
+    void request('GET', '/api/a', {}, { loading: true }).catch(() => {})
+    void request('GET', '/api/b', {}, { loading: true }).catch(() => {})
+    await flush()
+    // The network-type answer hides it too; show it again as a slow network would leave it.
+    f.ui.loading = '加载中'
+    f.server.release('GET', '/a', ok())
+    await flush()
+    expect(f.ui.loading).toBeNull()
+    expect(f.ui.loadingShown).toBe(2)
+  })
+
+  it('an empty URL shows the missing-parameter toast and sends nothing', async () => {
+    const { request } = await import('./http')
+    const spy = vi.fn()
+    request('GET', '').then(spy, spy)
+    await flush()
+    expect(f.ui.toasts.map(t => t.title)).toContain('HTTP：缺失参数')
+    expect(f.server.requests).toHaveLength(0)
+    expect(spy).not.toHaveBeenCalled()
+  })
+})

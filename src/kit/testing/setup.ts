@@ -1,0 +1,9 @@
+import { afterEach } from 'vitest'
+import { resetPages } from '../pages'
+import { unmountAll } from './harness'
+
+afterEach(() => {
+  resetPages()
+  unmountAll()
+  document.body.innerHTML = ''
+})
