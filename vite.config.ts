@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import process from 'node:process'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
@@ -17,6 +18,12 @@ export default defineConfig({
   },
   css: {
     postcss: { plugins: [rpxPlugin()] },
+  },
+  server: {
+    // npm run dev: the demo back end answers the API and the pictures.
+    proxy: process.env.QELO_DEV_PROXY
+      ? Object.fromEntries(['/api', '/files', '/h5', '/demo-pages'].map(p => [p, process.env.QELO_DEV_PROXY!]))
+      : undefined,
   },
   build: {
     target: 'es2020',

@@ -1,0 +1,65 @@
+/**
+ * Browser journeys: the production build served by the demo back end in test
+ * mode, a phone-sized Chromium, the demo's state reset before every test.
+ */
+import type { Page } from '@playwright/test'
+import { test as base, expect } from '@playwright/test'
+
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
+export const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1'
+
+interface Fixtures {
+  /** resets the demo back end's state */
+  resetServer: () => Promise<void>
+  /** the last SMS code the demo back end sent to a number */
+  smsCode: (phone: string) => Promise<string>
+  /** every request the page sent to a host other than the app's own */
+  foreignRequests: string[]
+}
+
+export const test = base.extend<Fixtures>({
+  resetServer: async ({ request }, use) => {
+    const reset = async () => {
+      const res = await request.post('/__test__/reset')
+      expect(res.ok()).toBeTruthy()
+    }
+    await reset()
+    await use(reset)
+  },
+  smsCode: async ({ request }, use) => {
+    await use(async (phone) => {
+      const res = await request.get(`/__test__/sms?phone=${phone}`)
+      const body = await res.json() as { data?: { code?: string } | null }
+      const code = body.data?.code
+      if (!code)
+        throw new Error(`no SMS code sent to ${phone}`)
+      return code
+    })
+  },
+  foreignRequests: async ({ page, baseURL }, use) => {
+    const foreign: string[] = []
+    const origin = new URL(baseURL!).origin
+    page.on('request', (req) => {
+      const url = req.url()
+      if (!url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:'))
+        foreign.push(url)
+    })
+    await use(foreign)
+  },
+  page: async ({ page, resetServer }, use) => {
+    void resetServer
+    await use(page)
+  },
+})
+
+/** Opens the app at a page address ("/pages/...?query"), or at its start. */
+export async function openApp(page: Page, address = ''): Promise<void> {
+  await page.goto(address ? `./#${address}` : './')
+}
+
+/** The element of the page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.qelo-page--active')
+}
+
+export { expect }

@@ -1,0 +1,55 @@
+// npm test: the unit and component tests, then the browser journeys against a
+// production build served by the demo back end. Without a Chromium the
+// journeys are skipped with a message, except under CI=true, where that fails.
+import { spawnSync } from 'node:child_process'
+import { createServer } from 'node:net'
+import process from 'node:process'
+import { findChromium } from './chromium.mjs'
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  return r.status ?? 1
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+const only = process.argv[2]
+let failed = false
+
+if (only !== 'e2e') {
+  if (run('npx', ['vitest', 'run']) !== 0)
+    failed = true
+}
+
+if (only !== 'unit') {
+  const chromium = findChromium()
+  if (!chromium) {
+    const msg = 'No Chromium found on PATH or in CHROMIUM_PATH: browser tests skipped. Install Debian\'s chromium (apt-get install chromium) to run them.'
+    if (process.env.CI === 'true') {
+      console.error(`${msg}\nUnder CI=true the browser tests are required.`)
+      failed = true
+    }
+    else {
+      console.warn(msg)
+    }
+  }
+  else if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) {
+    failed = true
+  }
+  else {
+    const port = await freePort()
+    if (run('npx', ['playwright', 'test'], { QELO_E2E_PORT: String(port), CHROMIUM_PATH: chromium }) !== 0)
+      failed = true
+  }
+}
+
+process.exit(failed ? 1 : 0)
