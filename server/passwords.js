@@ -1,6 +1,7 @@
 // @ts-check
 // Passwords are kept only as scrypt hashes, never in the clear.
 
+import { Buffer } from 'node:buffer'
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 
 const SCRYPT = { N: 16384, r: 8, p: 1 }

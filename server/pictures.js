@@ -8,6 +8,15 @@
 const FONT = `'WenQuanYi Micro Hei', sans-serif`
 const BLUE = '#3A80E9'
 
+const XML_SPECIAL = /[<>&"']/g
+const EXTENSION = /\.[a-z0-9]+$/i
+const DIGITS = /^\d+$/
+const HAN = /[\u4E00-\u9FFF]/
+const NOT_HAN = /[^\u4E00-\u9FFF]/g
+const LEADING_SLASHES = /^\/+/
+const GUIDE = /^static\/image\/guide\/(\d+)\.\w+$/
+const NO_DATA = /^static\/noData\.\w+$/
+
 /**
  * FNV-1a, enough to spread paths over the colour wheel.
  * @param {string} text
@@ -23,7 +32,7 @@ export function hashText(text) {
 
 /** @param {string} text */
 export function escapeXml(text) {
-  return text.replace(/[<>&"']/g, c => `&#${c.charCodeAt(0)};`)
+  return text.replace(XML_SPECIAL, c => `&#${c.charCodeAt(0)};`)
 }
 
 /**
@@ -80,7 +89,7 @@ function palette(key, { s = 62, l1 = 58, l2 = 44 } = {}) {
  */
 function stem(path) {
   const last = path.split('/').filter(Boolean).pop() ?? ''
-  let name = last.replace(/\.[a-z0-9]+$/i, '')
+  let name = last.replace(EXTENSION, '')
   try {
     name = decodeURIComponent(name)
   }
@@ -141,7 +150,15 @@ function labelFor(path, search) {
   if (given)
     return given.slice(0, 24)
   const name = stem(path)
-  return LABELS[name.toLowerCase()] ?? name
+  const known = LABELS[name.toLowerCase()]
+  if (known)
+    return known
+  // Numbered files (covers/3.png) get a trade name, the same one every time.
+  if (DIGITS.test(name)) {
+    const trades = [...new Set(Object.values(LABELS))]
+    return trades[Number(name) % trades.length] ?? name
+  }
+  return name
 }
 
 // ---------------------------------------------------------------------------
@@ -268,9 +285,9 @@ function banner(path, search) {
 function icon(path, label) {
   const p = palette(path, { s: 72, l1: 60, l2: 50 })
   const s = 96
-  const chinese = /[\u4E00-\u9FFF]/.test(label)
+  const chinese = HAN.test(label)
   const short = chinese
-    ? [...label.replace(/[^\u4E00-\u9FFF]/g, '')].slice(0, 2).join('')
+    ? [...label.replace(NOT_HAN, '')].slice(0, 2).join('')
     : [...label].slice(0, 2).join('').toUpperCase()
   return svg(s, s, `<defs>${gradient('g', p.light, p.dark)}</defs>
     <rect width="${s}" height="${s}" rx="24" fill="url(#g)"/>
@@ -296,68 +313,44 @@ function fallback(path, label) {
 // Glyph-like pictures of the app's own screens, drawn at their display size.
 /** @type {Record<string, () => string>} */
 const FIXED = {
-  'static/image/public/select.png': () => svg(40, 40,
-    `<circle cx="20" cy="20" r="17" fill="#fff" stroke="#CCCCCC" stroke-width="3"/>`),
-  'static/image/public/selected.png': () => svg(40, 40,
-    `<circle cx="20" cy="20" r="18.5" fill="${BLUE}"/><path d="M11 20.5 l6 6 l12 -13" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
-  'static/image/login/wx.png': () => svg(80, 80,
-    `<circle cx="40" cy="40" r="40" fill="#07C160"/>
+  'static/image/public/select.png': () => svg(40, 40, `<circle cx="20" cy="20" r="17" fill="#fff" stroke="#CCCCCC" stroke-width="3"/>`),
+  'static/image/public/selected.png': () => svg(40, 40, `<circle cx="20" cy="20" r="18.5" fill="${BLUE}"/><path d="M11 20.5 l6 6 l12 -13" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'static/image/login/wx.png': () => svg(80, 80, `<circle cx="40" cy="40" r="40" fill="#07C160"/>
      <ellipse cx="34" cy="35" rx="18" ry="15" fill="#fff"/><ellipse cx="48" cy="46" rx="15" ry="12.5" fill="#fff" stroke="#07C160" stroke-width="2.5"/>
      <circle cx="28" cy="32" r="2.5" fill="#07C160"/><circle cx="39" cy="32" r="2.5" fill="#07C160"/>
      <circle cx="44" cy="44" r="2" fill="#07C160"/><circle cx="53" cy="44" r="2" fill="#07C160"/>`),
-  'static/image/login/ios.png': () => svg(80, 80,
-    `<circle cx="40" cy="40" r="40" fill="#111"/>
+  'static/image/login/ios.png': () => svg(80, 80, `<circle cx="40" cy="40" r="40" fill="#111"/>
      <path d="M40 28 C32 22 20 26 21 40 C22 52 30 61 36 60 C38 60 39 59 40 59 C41 59 42 60 44 60 C50 61 58 52 59 40 C60 26 48 22 40 28 Z" fill="#fff"/>
      <path d="M41 26 C41 19 45 15 50 14 C50 20 46 25 41 26 Z" fill="#fff"/>`),
-  'static/image/pay/zfbpay.png': () => svg(60, 60,
-    `<rect width="60" height="60" rx="14" fill="#1677FF"/>${text(30, 32, 34, '#fff', '支', 'font-weight="bold"')}`),
-  'static/image/pay/wxpay.png': () => svg(60, 60,
-    `<rect width="60" height="60" rx="14" fill="#07C160"/><path d="M17 31 l9 9 l18 -20" stroke="#fff" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'static/image/pay/zfbpay.png': () => svg(60, 60, `<rect width="60" height="60" rx="14" fill="#1677FF"/>${text(30, 32, 34, '#fff', '支', 'font-weight="bold"')}`),
+  'static/image/pay/wxpay.png': () => svg(60, 60, `<rect width="60" height="60" rx="14" fill="#07C160"/><path d="M17 31 l9 9 l18 -20" stroke="#fff" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
   'static/image/main/course.png': () => cover('static/image/main/course.png', 'Qelo 课程'),
-  'static/image/main/right.png': () => svg(24, 24,
-    `<path d="M13 5 l-7 7 l7 7 M20 5 l-7 7 l7 7" stroke="${BLUE}" stroke-width="2.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'static/image/main/right.png': () => svg(24, 24, `<path d="M13 5 l-7 7 l7 7 M20 5 l-7 7 l7 7" stroke="${BLUE}" stroke-width="2.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
   'static/image/main/entrance.png': () => banner('static/image/main/entrance.png', new URLSearchParams({ label: '考证报名 · 权威认证' })),
   'static/image/courseDetail/detail.png': () => courseDetail(),
   'static/image/corporateUniversity/1.png': () => corporateHero(),
-  'static/image/corporateUniversity/2.png': () => svg(599, 71,
-    `<path d="M30 36 h130 M439 36 h130" stroke="${BLUE}" stroke-width="3" stroke-linecap="round"/>
-     <circle cx="168" cy="36" r="5" fill="${BLUE}"/><circle cx="431" cy="36" r="5" fill="${BLUE}"/>
-     ${text(300, 37, 38, BLUE, '企业大学 · 人才培养', 'font-weight="bold"')}`),
-  'static/image/exam/switchover.png': () => svg(44, 44,
-    `<g fill="none" stroke="#fff" stroke-width="3"><rect x="7" y="7" width="12" height="12" rx="2"/><rect x="25" y="7" width="12" height="12" rx="2"/><rect x="7" y="25" width="12" height="12" rx="2"/><rect x="25" y="25" width="12" height="12" rx="2"/></g>`),
-  'static/image/exam/last.png': () => svg(40, 40,
-    `<circle cx="20" cy="20" r="18" fill="none" stroke="${BLUE}" stroke-width="2.5"/><path d="M23 12 l-8 8 l8 8" stroke="${BLUE}" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
-  'static/image/exam/next.png': () => svg(40, 40,
-    `<circle cx="20" cy="20" r="18" fill="none" stroke="${BLUE}" stroke-width="2.5"/><path d="M17 12 l8 8 l-8 8" stroke="${BLUE}" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
-  'static/image/exam/right.png': () => svg(48, 48,
-    `<circle cx="24" cy="24" r="22" fill="#07C160"/><path d="M13 24.5 l7.5 7.5 l14 -15" stroke="#fff" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
-  'static/image/exam/error.png': () => svg(48, 48,
-    `<circle cx="24" cy="24" r="22" fill="#F5483B"/><path d="M16 16 l16 16 M32 16 l-16 16" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/>`),
-  'static/image/exam/sign.png': () => svg(32, 32,
-    `<path d="M8 4 v25" stroke="#999" stroke-width="2.5" stroke-linecap="round"/><path d="M9 5 h16 l-4 6 l4 6 h-16" fill="none" stroke="#999" stroke-width="2.5" stroke-linejoin="round"/>`),
-  'static/image/exam/sign1.png': () => svg(32, 32,
-    `<path d="M8 4 v25" stroke="#FF9500" stroke-width="2.5" stroke-linecap="round"/><path d="M9 5 h16 l-4 6 l4 6 h-16 Z" fill="#FF9500"/>`),
-  'static/image/exam/sign3.png': () => svg(16, 16,
-    `<path d="M4 2 v13" stroke="#FF9500" stroke-width="1.6" stroke-linecap="round"/><path d="M4.6 2.5 h8.4 l-2 3 l2 3 h-8.4 Z" fill="#FF9500"/>`),
-  'static/image/exam/book.png': () => svg(300, 200,
-    `<ellipse cx="150" cy="182" rx="120" ry="10" fill="${BLUE}" opacity="0.12"/>
+  'static/image/corporateUniversity/2.png': () => svg(599, 71, `<path d="M20 36 h86 M493 36 h86" stroke="${BLUE}" stroke-width="3" stroke-linecap="round"/>
+     <circle cx="114" cy="36" r="5" fill="${BLUE}"/><circle cx="485" cy="36" r="5" fill="${BLUE}"/>
+     ${text(300, 37, 36, BLUE, '企业大学 · 人才培养', 'font-weight="bold"')}`),
+  'static/image/exam/switchover.png': () => svg(44, 44, `<g fill="none" stroke="#fff" stroke-width="3"><rect x="7" y="7" width="12" height="12" rx="2"/><rect x="25" y="7" width="12" height="12" rx="2"/><rect x="7" y="25" width="12" height="12" rx="2"/><rect x="25" y="25" width="12" height="12" rx="2"/></g>`),
+  'static/image/exam/last.png': () => svg(40, 40, `<circle cx="20" cy="20" r="18" fill="none" stroke="${BLUE}" stroke-width="2.5"/><path d="M23 12 l-8 8 l8 8" stroke="${BLUE}" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'static/image/exam/next.png': () => svg(40, 40, `<circle cx="20" cy="20" r="18" fill="none" stroke="${BLUE}" stroke-width="2.5"/><path d="M17 12 l8 8 l-8 8" stroke="${BLUE}" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'static/image/exam/right.png': () => svg(48, 48, `<circle cx="24" cy="24" r="22" fill="#07C160"/><path d="M13 24.5 l7.5 7.5 l14 -15" stroke="#fff" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
+  'static/image/exam/error.png': () => svg(48, 48, `<circle cx="24" cy="24" r="22" fill="#F5483B"/><path d="M16 16 l16 16 M32 16 l-16 16" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/>`),
+  'static/image/exam/sign.png': () => svg(32, 32, `<path d="M8 4 v25" stroke="#999" stroke-width="2.5" stroke-linecap="round"/><path d="M9 5 h16 l-4 6 l4 6 h-16" fill="none" stroke="#999" stroke-width="2.5" stroke-linejoin="round"/>`),
+  'static/image/exam/sign1.png': () => svg(32, 32, `<path d="M8 4 v25" stroke="#FF9500" stroke-width="2.5" stroke-linecap="round"/><path d="M9 5 h16 l-4 6 l4 6 h-16 Z" fill="#FF9500"/>`),
+  'static/image/exam/sign3.png': () => svg(16, 16, `<path d="M4 2 v13" stroke="#FF9500" stroke-width="1.6" stroke-linecap="round"/><path d="M4.6 2.5 h8.4 l-2 3 l2 3 h-8.4 Z" fill="#FF9500"/>`),
+  'static/image/exam/book.png': () => svg(300, 200, `<ellipse cx="150" cy="182" rx="120" ry="10" fill="${BLUE}" opacity="0.12"/>
      <path d="M40 40 Q95 22 150 48 L150 170 Q95 146 40 162 Z" fill="#EAF2FF" stroke="${BLUE}" stroke-width="4" stroke-linejoin="round"/>
      <path d="M260 40 Q205 22 150 48 L150 170 Q205 146 260 162 Z" fill="#EAF2FF" stroke="${BLUE}" stroke-width="4" stroke-linejoin="round"/>
      <path d="M60 70 Q95 58 130 74 M60 96 Q95 84 130 100 M170 74 Q205 58 240 70 M170 100 Q205 84 240 96" stroke="#9CC0F5" stroke-width="5" fill="none" stroke-linecap="round"/>`),
-  'static/image/user/order.png': () => userIcon('#3A80E9',
-    `<rect x="18" y="14" width="28" height="36" rx="4" fill="none" stroke="#fff" stroke-width="3.5"/><path d="M25 26 h14 M25 34 h14 M25 42 h8" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`),
-  'static/image/user/wallet.png': () => userIcon('#FF8A00',
-    `<path d="M14 20 h5 l5 20 h19 l4 -14 h-25" fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round"/><circle cx="27" cy="47" r="3" fill="#fff"/><circle cx="41" cy="47" r="3" fill="#fff"/>`),
-  'static/image/user/course.png': () => userIcon('#07C160',
-    `<rect x="14" y="18" width="36" height="26" rx="4" fill="none" stroke="#fff" stroke-width="3.5"/><path d="M28 25 v12 l10 -6 Z" fill="#fff"/><path d="M24 50 h16" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`),
-  'static/image/user/question.png': () => userIcon('#7B61FF',
-    `<rect x="17" y="13" width="30" height="38" rx="4" fill="none" stroke="#fff" stroke-width="3.5"/><path d="M27 27 q0 -6 5 -6 q5 0 5 5 q0 4 -5 6 v3" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/><circle cx="32" cy="42" r="2.2" fill="#fff"/>`),
-  'static/image/user/service1.png': () => userIcon('#16B1C9',
-    `<rect x="13" y="24" width="38" height="24" rx="4" fill="none" stroke="#fff" stroke-width="3.5"/><path d="M25 24 v-5 h14 v5 M13 34 h38" fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round"/>`),
-  'static/image/user/service2.png': () => userIcon('#F5A623',
-    `<circle cx="32" cy="27" r="11" fill="none" stroke="#fff" stroke-width="3.5"/><path d="M25 36 l-4 15 l11 -5 l11 5 l-4 -15" fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round"/>`),
-  'static/image/user/upload.png': () => svg(160, 160,
-    `<rect x="3" y="3" width="154" height="154" rx="12" fill="#F7F8FA" stroke="#DCDEE0" stroke-width="3" stroke-dasharray="10 7"/>
+  'static/image/user/order.png': () => userIcon('#3A80E9', `<rect x="18" y="14" width="28" height="36" rx="4" fill="none" stroke="#fff" stroke-width="3.5"/><path d="M25 26 h14 M25 34 h14 M25 42 h8" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`),
+  'static/image/user/wallet.png': () => userIcon('#FF8A00', `<path d="M14 20 h5 l5 20 h19 l4 -14 h-25" fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round"/><circle cx="27" cy="47" r="3" fill="#fff"/><circle cx="41" cy="47" r="3" fill="#fff"/>`),
+  'static/image/user/course.png': () => userIcon('#07C160', `<rect x="14" y="18" width="36" height="26" rx="4" fill="none" stroke="#fff" stroke-width="3.5"/><path d="M28 25 v12 l10 -6 Z" fill="#fff"/><path d="M24 50 h16" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`),
+  'static/image/user/question.png': () => userIcon('#7B61FF', `<rect x="17" y="13" width="30" height="38" rx="4" fill="none" stroke="#fff" stroke-width="3.5"/><path d="M27 27 q0 -6 5 -6 q5 0 5 5 q0 4 -5 6 v3" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/><circle cx="32" cy="42" r="2.2" fill="#fff"/>`),
+  'static/image/user/service1.png': () => userIcon('#16B1C9', `<rect x="13" y="24" width="38" height="24" rx="4" fill="none" stroke="#fff" stroke-width="3.5"/><path d="M25 24 v-5 h14 v5 M13 34 h38" fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round"/>`),
+  'static/image/user/service2.png': () => userIcon('#F5A623', `<circle cx="32" cy="27" r="11" fill="none" stroke="#fff" stroke-width="3.5"/><path d="M25 36 l-4 15 l11 -5 l11 5 l-4 -15" fill="none" stroke="#fff" stroke-width="3.5" stroke-linejoin="round"/>`),
+  'static/image/user/upload.png': () => svg(160, 160, `<rect x="3" y="3" width="154" height="154" rx="12" fill="#F7F8FA" stroke="#DCDEE0" stroke-width="3" stroke-dasharray="10 7"/>
      <path d="M80 52 v56 M52 80 h56" stroke="#C8C9CC" stroke-width="6" stroke-linecap="round"/>`),
   'qelo/qr_outer.png': () => qrFrame(),
 }
@@ -423,15 +416,15 @@ function qrFrame() {
  * @returns {string} SVG text
  */
 export function drawPicture(path, search) {
-  const clean = path.replace(/^\/+/, '')
+  const clean = path.replace(LEADING_SLASHES, '')
   const fixed = FIXED[clean]
   if (fixed)
     return fixed()
 
-  const guideMatch = /^static\/image\/guide\/(\d+)\.\w+$/.exec(clean)
+  const guideMatch = GUIDE.exec(clean)
   if (guideMatch)
     return guide(Number(guideMatch[1]))
-  if (/^static\/noData\.\w+$/.test(clean))
+  if (NO_DATA.test(clean))
     return noData()
   if (clean.startsWith('static/image/avatar/') || clean.startsWith('avatars/'))
     return avatar(clean)

@@ -4,8 +4,8 @@
 // `route()`. `dispatch()` knows nothing about sockets: it takes the parts of a
 // request and gives back the HTTP status and the envelope to send.
 
-import { CATALOGUE } from './catalogue.js'
 import { userForToken } from './auth.js'
+import { CATALOGUE } from './catalogue.js'
 
 /** @typedef {import('./catalogue.js').Method} Method */
 /** @typedef {import('./catalogue.js').Operation} Operation */
@@ -52,6 +52,8 @@ export const MSG_BAD_BODY = '请求数据格式不正确'
 export const MSG_NOT_IMPLEMENTED = '演示服务暂未实现此接口：'
 export const CODE_SESSION_EXPIRED = 10001
 
+const FORM_TYPE = /application\/x-www-form-urlencoded/i
+
 /** A failure answer. Handlers either return it or throw it. */
 export class ApiFailure extends Error {
   /**
@@ -93,6 +95,7 @@ export function envelope(code, msg, data = null) {
  * @property {string} path
  * @property {boolean} auth
  * @property {Handler | null} handler
+ * @property {boolean} listed true for an operation of the catalogue
  */
 
 /**
@@ -112,7 +115,7 @@ export function createRouter({ catalogue = CATALOGUE, log = console.error } = {}
   const byPath = new Map()
 
   for (const op of catalogue) {
-    addEntry({ name: op.name, method: op.method, path: op.path, auth: op.auth, handler: null })
+    addEntry({ name: op.name, method: op.method, path: op.path, auth: op.auth, handler: null, listed: true })
   }
 
   /** @param {Entry} entry */
@@ -153,13 +156,12 @@ export function createRouter({ catalogue = CATALOGUE, log = console.error } = {}
       entry.handler = handler
       return
     }
-    if (methods && methods.size > 0) {
-      const listed = [...methods.keys()].join('/')
-      throw new Error(`${m} ${path}: the app calls this path with ${listed}`)
-    }
+    const listed = [...(methods?.values() ?? [])].filter(e => e.listed)
+    if (listed.length > 0)
+      throw new Error(`${m} ${path}: the app calls this path with ${listed.map(e => e.method).join('/')}`)
     if (typeof options.auth !== 'boolean')
       throw new Error(`${m} ${path} is not in the catalogue: say { auth: true } or { auth: false }`)
-    addEntry({ name: path, method: m, path, auth: options.auth, handler })
+    addEntry({ name: path, method: m, path, auth: options.auth, handler, listed: false })
   }
 
   /** @returns {Entry[]} */
@@ -258,7 +260,7 @@ export function parseBody(raw, contentType) {
   const text = raw === undefined ? '' : (typeof raw === 'string' ? raw : raw.toString('utf8'))
   if (text.trim() === '')
     return { ok: true, value: {} }
-  if (/application\/x-www-form-urlencoded/i.test(contentType))
+  if (FORM_TYPE.test(contentType))
     return { ok: true, value: Object.fromEntries(new URLSearchParams(text)) }
   try {
     const value = JSON.parse(text)

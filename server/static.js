@@ -2,9 +2,15 @@
 // Serving files from a folder (the built app, the demo's own pages) without
 // ever leaving that folder.
 
+import { Buffer } from 'node:buffer'
 import { createReadStream } from 'node:fs'
 import { realpath, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+
+const UNSAFE_CHARS = /[\0\\]/
+// Still encoded after one decoding: a double-encoded dot, slash or backslash.
+const ENCODED_SEPARATORS = /%(?:2e|2f|5c|00)/i
+const BYTE_RANGE = /^bytes=(\d*)-(\d*)$/
 
 /** @type {Record<string, string>} */
 export const CONTENT_TYPES = {
@@ -60,7 +66,7 @@ export function resolveInside(root, rawPath) {
   }
   if (!decoded.startsWith('/'))
     decoded = `/${decoded}`
-  if (/[\0\\]/.test(decoded) || /%(?:2e|2f|5c|00)/i.test(decoded))
+  if (UNSAFE_CHARS.test(decoded) || ENCODED_SEPARATORS.test(decoded))
     return null
   if (decoded.split('/').includes('..'))
     return null
@@ -161,7 +167,7 @@ export async function serveFile(req, res, root, rawPath, options) {
  * @returns {[number, number] | null}
  */
 export function parseRange(header, size) {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  const match = BYTE_RANGE.exec(header.trim())
   if (!match || (match[1] === '' && match[2] === '') || size === 0)
     return null
   let start

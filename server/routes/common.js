@@ -1,6 +1,8 @@
 // @ts-check
 // Settings the app reads without signing in.
 
+import process from 'node:process'
+
 /** @param {import('../router.js').Api} api */
 export function register(api) {
   // link1 is the employment-consulting page and link2 the certificate-consulting
