@@ -1,0 +1,96 @@
+/**
+ * The paged list every list page uses. "reflesh" empties the list and starts
+ * at page 1; "add" asks for the next page. `status`: 0 more can be loaded,
+ * 1 loading, 2 no more. `totalPage` is taken from the first answer after a
+ * "reflesh". A pull-down reloads and stops its indicator after 1000 ms
+ * whatever the answer; reaching the bottom loads the next page while there is one.
+ */
+import type { Ref } from 'vue'
+import { reactive, ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh } from '@/kit'
+
+export type LoadMode = 'reflesh' | 'add'
+export type LoadStatus = 0 | 1 | 2
+
+export interface PageConfig {
+  curPage: number
+  totalPage: number | null
+}
+
+export interface PagedListOptions<Row> {
+  /** the catalogue operation, given `page` and the page's own parameters */
+  fetch: (params: Record<string, unknown>) => Promise<any>
+  /** the page's own parameters, read at each load */
+  params?: () => Record<string, unknown>
+  /** where the rows stand in the answer; `data` by default */
+  rows?: (answer: any) => Row[] | undefined
+  /** where the page count stands in the answer; `last_page` by default */
+  lastPage?: (answer: any) => number | string | undefined
+  /** register the page's pull-down refresh and reach-bottom hooks (default true) */
+  hooks?: boolean
+  /** called with each answer, for pages that read more than the rows */
+  onAnswer?: (answer: any, mode: LoadMode) => void
+}
+
+export const REFRESH_STOP_MS = 1000
+
+export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
+  const list = ref([]) as Ref<Row[]>
+  const pageConfig = reactive<PageConfig>({ curPage: 1, totalPage: null })
+  const status = ref<LoadStatus>(0)
+  // An answer to an older load (a refresh came in between) is dropped.
+  let generation = 0
+  let stopTimer: ReturnType<typeof setTimeout> | undefined
+
+  function getList(mode: LoadMode = 'reflesh'): Promise<void> {
+    const gen = ++generation
+    if (mode === 'reflesh') {
+      list.value = []
+      pageConfig.curPage = 1
+      pageConfig.totalPage = null
+    }
+    else {
+      pageConfig.curPage += 1
+    }
+    status.value = 1
+    const page = pageConfig.curPage
+    return options.fetch({ page, ...options.params?.() }).then((answer) => {
+      if (gen !== generation)
+        return
+      const rows = (options.rows ? options.rows(answer) : answer?.data) ?? []
+      const last = Number((options.lastPage ? options.lastPage(answer) : answer?.last_page) ?? 0) || 0
+      list.value = [...list.value, ...(Array.isArray(rows) ? rows : [])]
+      if (pageConfig.totalPage === null)
+        pageConfig.totalPage = last
+      status.value = page < last ? 0 : 2
+      options.onAnswer?.(answer, mode)
+    }, () => {
+      if (gen !== generation)
+        return
+      // The page that failed can be asked for again.
+      if (mode === 'add')
+        pageConfig.curPage -= 1
+      status.value = 0
+    })
+  }
+
+  /** Loads the next page when there is one and nothing is loading. */
+  function loadMore(): void {
+    if (status.value !== 1 && pageConfig.totalPage !== null && pageConfig.curPage < pageConfig.totalPage)
+      void getList('add')
+  }
+
+  function pullDown(): void {
+    void getList('reflesh')
+    clearTimeout(stopTimer)
+    stopTimer = setTimeout(stopPullDownRefresh, REFRESH_STOP_MS)
+  }
+
+  if (options.hooks !== false) {
+    onPullDownRefresh(pullDown)
+    onReachBottom(loadMore)
+    onUnload(() => clearTimeout(stopTimer))
+  }
+
+  return { list, pageConfig, status, getList, loadMore, pullDown }
+}
