@@ -7,7 +7,7 @@ const vite = spawn('npx', ['vite', '--host', '127.0.0.1'], {
   stdio: 'inherit',
   env: { ...process.env, QELO_DEV_PROXY: 'http://127.0.0.1:8080' },
 })
-const stop = () => {
+function stop() {
   api.kill()
   vite.kill()
 }

@@ -1,6 +1,6 @@
 import type { Plugin } from 'postcss'
 
-const RPX = /(-?\d*\.?\d+)rpx\b/g
+const RPX = /(-?(?:\d+(?:\.\d+)?|\.\d+))rpx\b/g
 // A font source on another host (Vant's icon font carries one as a fallback).
 const REMOTE_FONT = /,?\s*url\((?:https?:)?\/\/[^)]*\)\s*(?:format\([^)]*\))?/g
 

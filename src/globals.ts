@@ -1,8 +1,8 @@
 /** The services every page reaches by name, from scripts (imports) and from templates. */
 import type { App } from 'vue'
 import { apis } from '@/api'
-import { api } from '@/common/pageApi'
 import { formRuleConfig, graceChecker } from '@/common/graceChecker'
+import { api } from '@/common/pageApi'
 import { pathToBase64 } from '@/common/pathToBase64'
 import { Tool } from '@/common/tool'
 import { uploadImage } from '@/common/uploadImage'

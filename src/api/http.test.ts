@@ -1,9 +1,9 @@
 import type { Fakes } from '@/kit/testing'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageRegistry } from '@/config/pages'
 import { openPages, reLaunch } from '@/kit'
 import { configurePages, memoryHistory } from '@/kit/pages'
 import { failure, flush, installFakes, ok } from '@/kit/testing'
-import { pageRegistry } from '@/config/pages'
 import { apis, BODY_ERROR, STATUS_ERROR } from '.'
 
 let f: Fakes

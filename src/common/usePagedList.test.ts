@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { usePagedList } from './usePagedList'
 
-type Answer = { data: number[], last_page: number }
+interface Answer { data: number[], last_page: number }
 
 /** A server whose answers the test hands out one by one, in any order. */
 function server() {

@@ -1,6 +1,6 @@
+import type { RouteKey } from './routes'
 /** App-wide constants. */
 import type { PlatformName } from '@/kit'
-import type { RouteKey } from './routes'
 import { getSystemInfo } from '@/kit'
 import { assetUrl, mIndexConfig } from './index'
 

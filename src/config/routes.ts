@@ -51,7 +51,7 @@ export type RouteKey = keyof typeof table
 export const mRoutesConfig: Readonly<Record<RouteKey, RouteEntry>> = table
 
 export function isRouteKey(key: unknown): key is RouteKey {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key)
+  return typeof key === 'string' && Object.hasOwn(table, key)
 }
 
 /** The route whose page has this path, if any. */

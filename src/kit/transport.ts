@@ -58,6 +58,7 @@ function browserTransport(): Transport {
     request(req, cb) {
       const ctrl = new AbortController()
       let done = false
+      let timer: ReturnType<typeof setTimeout> | undefined
       const finish = (fn: () => void) => {
         if (done)
           return
@@ -65,7 +66,7 @@ function browserTransport(): Transport {
         clearTimeout(timer)
         fn()
       }
-      const timer = setTimeout(() => {
+      timer = setTimeout(() => {
         finish(() => cb.fail({ errMsg: 'request:fail timeout' }))
         ctrl.abort()
       }, req.timeout ?? DEFAULT_TIMEOUT)
@@ -98,7 +99,11 @@ function browserTransport(): Transport {
         .catch((err: unknown) => {
           finish(() => cb.fail({ errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` }))
         })
-      return { abort: () => finish(() => { ctrl.abort(); cb.fail({ errMsg: 'request:fail abort' }) }) }
+      const abort = () => {
+        ctrl.abort()
+        cb.fail({ errMsg: 'request:fail abort' })
+      }
+      return { abort: () => finish(abort) }
     },
     async getNetworkType() {
       if (typeof navigator !== 'undefined' && navigator.onLine === false)

@@ -2,10 +2,10 @@
  * Toasts, the one shared loading indicator, and modal dialogs.
  * The browser implementation draws them with Vant; tests swap in a recorder.
  */
-import { closeToast, showDialog, showConfirmDialog, showToast as vantToast, showLoadingToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { h } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { h } from 'vue'
 
 function linkedMessage(content: string, link: { text: string, url: string }) {
   const at = content.indexOf(link.text)

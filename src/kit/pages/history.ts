@@ -4,10 +4,10 @@
  */
 
 /** What the page stack did with a back key. */
-export type BackKeyOutcome =
-  | { kind: 'popped' }
-  | { kind: 'stay', url: string }
-  | { kind: 'exit' }
+export type BackKeyOutcome
+  = | { kind: 'popped' }
+    | { kind: 'stay', url: string }
+    | { kind: 'exit' }
 
 export interface HistoryAdapter {
   /** the page address the app was opened with ("" when none) */

@@ -60,7 +60,7 @@ export function pageDef(path: string): PageDef | undefined {
 }
 
 export function topPage(): PageRecord | undefined {
-  return state.stack[state.stack.length - 1]
+  return state.stack.at(-1)
 }
 
 export function openPages(): readonly PageRecord[] {

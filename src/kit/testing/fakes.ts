@@ -1,10 +1,10 @@
+import type { PlatformName, SystemService } from '../system'
 /**
  * Test doubles of the kit's services: a scripted server behind the transport,
  * memory storage, recorded toasts and dialogs, a chosen platform.
  */
 import type { NetworkType, Transport, TransportCallbacks, TransportRequest, TransportResponse } from '../transport'
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../ui'
-import type { PlatformName, SystemService } from '../system'
 import { encodeStored, memoryBackend, setStorageBackend } from '../storage'
 import { setSystem } from '../system'
 import { setTransport } from '../transport'
@@ -21,9 +21,9 @@ export interface RecordedRequest {
 }
 
 /** What a fake route answers: an envelope body, or a full response, or a transport failure. */
-export type FakeReply =
-  | { body: unknown, status?: number }
-  | { fail: string }
+export type FakeReply
+  = | { body: unknown, status?: number }
+    | { fail: string }
 
 type Handler = (req: RecordedRequest) => FakeReply | Promise<FakeReply>
 

@@ -7,14 +7,14 @@ import type { PlatformName } from '../system'
 import type { Fakes } from './fakes'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import App from '@/App.vue'
 import { readPlatform } from '@/config/constData'
 import { guard } from '@/config/guard'
 import { pageRegistry } from '@/config/pages'
 import { mRouter } from '@/config/router'
-import { getStore, pinia, resetStore } from '@/store'
-import App from '@/App.vue'
 import { installGlobals } from '@/globals'
 import { openFirstPage } from '@/start'
+import { getStore, pinia, resetStore } from '@/store'
 import { configurePages, memoryHistory, settled, topPage } from '../pages'
 import { installFakes } from './fakes'
 
@@ -71,7 +71,7 @@ export async function mountApp(opts: { platform?: PlatformName, storage?: Record
   await flush()
   const top = () => {
     const id = topPage()?.route
-    const el = wrapper.element.querySelector<HTMLElement>(`[data-page="${id}"]`)
+    const el = (wrapper.element as HTMLElement).querySelector<HTMLElement>(`[data-page="${id}"]`)
     if (!el)
       throw new Error('no page open')
     return el

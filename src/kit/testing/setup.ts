@@ -1,9 +1,12 @@
 import { afterEach } from 'vitest'
-import { resetPages } from '../pages'
-import { unmountAll } from './harness'
 
-afterEach(() => {
-  resetPages()
-  unmountAll()
-  document.body.innerHTML = ''
-})
+// The demo back end's tests run in plain Node, without a document.
+if (typeof document !== 'undefined') {
+  const { resetPages } = await import('../pages')
+  const { unmountAll } = await import('./harness')
+  afterEach(() => {
+    resetPages()
+    unmountAll()
+    document.body.innerHTML = ''
+  })
+}
