@@ -22,6 +22,7 @@ import { sendText, serveFile } from './static.js'
 const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url))
 const ROUTES_DIR = join(SERVER_DIR, 'routes')
 const DEMO_PAGES_DIR = join(SERVER_DIR, 'public', 'demo-pages')
+const MEDIA_DIR = join(SERVER_DIR, 'public', 'media')
 const PRIVACY_PAGE = '/privacy.html'
 
 // Pictures arrive as base64 text inside JSON, so leave room for a few MB.
@@ -157,6 +158,10 @@ export async function startServer(options = {}) {
 
     if (rawPath.startsWith('/demo-pages/'))
       return serveFile(req, res, DEMO_PAGES_DIR, rawPath.slice('/demo-pages'.length), { cacheControl: 'no-cache' })
+
+    // Lesson videos (MP4 and an HLS playlist with its segments).
+    if (rawPath.startsWith('/media/'))
+      return serveFile(req, res, MEDIA_DIR, rawPath.slice('/media'.length), { cacheControl: 'public, max-age=3600' })
 
     // The privacy-policy address the app opens by default (a hash route below it).
     if (rawPath === '/h5/agreement' || rawPath.startsWith('/h5/agreement/'))
