@@ -27,6 +27,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    manifest: true,
     // Page chunks are prefetched by the app itself when it is idle.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,

@@ -2,20 +2,6 @@
  * Toasts, the one shared loading indicator, and modal dialogs.
  * The browser implementation draws them with Vant; tests swap in a recorder.
  */
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import { h } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-
-function linkedMessage(content: string, link: { text: string, url: string }) {
-  const at = content.indexOf(link.text)
-  return h('span', [
-    content.slice(0, at),
-    h('a', { href: link.url, target: '_blank', rel: 'noopener noreferrer', style: 'color:#3A80E9' }, link.text),
-    content.slice(at + link.text.length),
-  ])
-}
-
 export interface ToastOptions {
   title: string
   /** ms, 1500 when absent */
@@ -44,54 +30,26 @@ export interface Ui {
   showModal: (o: ModalOptions) => Promise<ModalResult>
 }
 
-function vantUi(): Ui {
-  let loading = false
+/**
+ * Vant's toast and dialog code loads on the first message, not at start-up;
+ * calls made meanwhile run in order once it is there.
+ */
+function lazyVantUi(): Ui {
+  let loaded: Promise<ReturnType<typeof import('./ui-vant').vantUi>> | undefined
+  const vant = () => (loaded ??= import('./ui-vant').then(m => m.vantUi()))
   return {
-    showToast(o) {
-      loading = false
-      vantToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, overlay: false, wordBreak: 'break-word' })
-    },
-    hideToast() {
-      closeToast()
-    },
-    showLoading(o) {
-      loading = true
-      showLoadingToast({ message: o.title, forbidClick: o.mask ?? true, duration: 0 })
-    },
-    hideLoading() {
-      // A toast shown since then stays: only the indicator is closed.
-      if (loading) {
-        loading = false
-        closeToast()
-      }
-    },
-    async showModal(o) {
-      const options = {
-        title: o.title,
-        message: o.link && o.content?.includes(o.link.text) ? () => linkedMessage(o.content!, o.link!) : o.content,
-        messageAlign: o.link ? 'left' as const : 'center' as const,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: '#3A80E9',
-      }
-      try {
-        if (o.showCancel === false)
-          await showDialog(options)
-        else
-          await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
-      }
-      catch {
-        return { confirm: false, cancel: true }
-      }
-    },
+    showToast: o => void vant().then(u => u.showToast(o)),
+    hideToast: () => void vant().then(u => u.hideToast()),
+    showLoading: o => void vant().then(u => u.showLoading(o)),
+    hideLoading: () => void vant().then(u => u.hideLoading()),
+    showModal: o => vant().then(u => u.showModal(o)),
   }
 }
 
 let impl: Ui | undefined
 
 export function ui(): Ui {
-  return (impl ??= vantUi())
+  return (impl ??= lazyVantUi())
 }
 
 export function setUi(u: Ui | undefined): void {

@@ -1,0 +1,59 @@
+/** Toasts, loading indicator and dialogs drawn with Vant; loaded on first use. */
+import type { Ui } from './ui'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { h } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+function linkedMessage(content: string, link: { text: string, url: string }) {
+  const at = content.indexOf(link.text)
+  return h('span', [
+    content.slice(0, at),
+    h('a', { href: link.url, target: '_blank', rel: 'noopener noreferrer', style: 'color:#3A80E9' }, link.text),
+    content.slice(at + link.text.length),
+  ])
+}
+
+export function vantUi(): Ui {
+  let loading = false
+  return {
+    showToast(o) {
+      loading = false
+      vantToast({ message: o.title, duration: o.duration ?? 1500, forbidClick: !!o.mask, overlay: false, wordBreak: 'break-word' })
+    },
+    hideToast() {
+      closeToast()
+    },
+    showLoading(o) {
+      loading = true
+      showLoadingToast({ message: o.title, forbidClick: o.mask ?? true, duration: 0 })
+    },
+    hideLoading() {
+      // A toast shown since then stays: only the indicator is closed.
+      if (loading) {
+        loading = false
+        closeToast()
+      }
+    },
+    async showModal(o) {
+      const options = {
+        title: o.title,
+        message: o.link && o.content?.includes(o.link.text) ? () => linkedMessage(o.content!, o.link!) : o.content,
+        messageAlign: o.link ? 'left' as const : 'center' as const,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: '#3A80E9',
+      }
+      try {
+        if (o.showCancel === false)
+          await showDialog(options)
+        else
+          await showConfirmDialog(options)
+        return { confirm: true, cancel: false }
+      }
+      catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+  }
+}
