@@ -1,0 +1,163 @@
+import type { PageDef } from './types'
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flush } from '../testing'
+import { memoryHistory } from './history'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
+import PageHost from './PageHost.vue'
+import { configurePages, getCurrentPages, navigateBack, navigateTo, openPages, redirectTo, reLaunch, setAppVisible, switchTab } from './stack'
+
+let log: string[]
+let keepOnBack = false
+
+function page(name: string) {
+  return defineComponent({
+    setup(_, { expose }) {
+      const currentIndex = ref(0)
+      onLoad(q => log.push(`${name} load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onBackPress(() => keepOnBack)
+      expose({ currentIndex })
+      return () => h('div', { class: name }, name)
+    },
+  })
+}
+
+function def(path: string, options: Partial<PageDef['options']> = {}): PageDef {
+  return {
+    path,
+    options: { navigationStyle: 'custom', ...options },
+    load: async () => ({ default: page(path.split('/').pop()!) }),
+  }
+}
+
+let history: ReturnType<typeof memoryHistory>
+let exits = 0
+let host: ReturnType<typeof mount> | undefined
+
+afterEach(() => host?.unmount())
+
+beforeEach(() => {
+  log = []
+  keepOnBack = false
+  exits = 0
+  history = memoryHistory()
+  configurePages([
+    def('/pages/a'),
+    def('/pages/b'),
+    def('/pages/c'),
+    def('/pages/t1', { tabPage: true, backLeavesApp: true }),
+    def('/pages/t2', { tabPage: true, backLeavesApp: true }),
+  ], history, () => exits++)
+  host = mount(PageHost, { attachTo: document.body })
+})
+
+const stack = () => openPages().map(p => p.path)
+
+describe('the page stack', () => {
+  it('runs the lifecycle in order: the leaving page is hidden or unloaded before the next one shows', async () => {
+    await reLaunch('/pages/a?x=1')
+    await navigateTo('/pages/b?y=%E4%B8%AD&z=a=b')
+    await flush()
+    await redirectTo('/pages/c')
+    await flush()
+    await navigateBack(1)
+    await flush()
+    expect(log).toEqual([
+      'a load {"x":"1"}',
+      'a show',
+      'a hide',
+      // Query values arrive as the text in the address.
+      'b load {"y":"%E4%B8%AD","z":"a=b"}',
+      'b show',
+      'b hide',
+      'b unload',
+      'c load {}',
+      'c show',
+      'c hide',
+      'c unload',
+      'a show',
+    ])
+    expect(history.entries).toEqual(['/pages/a?x=1'])
+  })
+
+  it('covered pages stay mounted; the page below is reachable with its exposed fields', async () => {
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b')
+    await flush()
+    expect(document.querySelectorAll('.qelo-page')).toHaveLength(2)
+    const pages = getCurrentPages()
+    expect(pages.map(p => p.route)).toEqual(['pages/a', 'pages/b'])
+    pages[0]!.$vm!.currentIndex = 4
+    expect(getCurrentPages()[0]!.$vm!.currentIndex).toBe(4)
+  })
+
+  it('back by more pages than are open keeps the bottom page', async () => {
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b')
+    await navigateTo('/pages/c')
+    await navigateBack(5)
+    expect(stack()).toEqual(['/pages/a'])
+  })
+
+  it('switching tabs closes the other pages and keeps tab pages alive until a relaunch', async () => {
+    await reLaunch('/pages/t1')
+    await navigateTo('/pages/a')
+    await switchTab('/pages/t2')
+    await flush()
+    await switchTab('/pages/t1')
+    await flush()
+    expect(stack()).toEqual(['/pages/t1'])
+    expect(log.filter(l => l.startsWith('t1'))).toEqual(['t1 load {}', 't1 show', 't1 hide', 't1 show'])
+    expect(log).toContain('a unload')
+    await reLaunch('/pages/a')
+    await flush()
+    expect(log.slice(-3)).toEqual(['t2 unload', 'a load {}', 'a show'])
+  })
+
+  it('app hide and show reach the top page only', async () => {
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b')
+    await flush()
+    log = []
+    setAppVisible(false)
+    setAppVisible(true)
+    expect(log).toEqual(['b hide', 'b show'])
+  })
+})
+
+describe('the back key', () => {
+  it('closes the top page; on a page that leaves the app it exits', async () => {
+    await reLaunch('/pages/t1')
+    await navigateTo('/pages/a')
+    await flush()
+    expect(history.pressBack()).toEqual({ kind: 'popped' })
+    expect(stack()).toEqual(['/pages/t1'])
+    expect(history.pressBack()).toEqual({ kind: 'exit' })
+    expect(exits).toBe(1)
+  })
+
+  it('a page whose back handler answers true stays, and the address stays on it', async () => {
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b?k=1')
+    await flush()
+    keepOnBack = true
+    expect(history.pressBack()).toEqual({ kind: 'stay', url: '/pages/b?k=1' })
+    expect(stack()).toEqual(['/pages/a', '/pages/b'])
+    expect(history.entries.at(-1)).toBe('/pages/b?k=1')
+  })
+})
+
+describe('bad input', () => {
+  it('a page that does not exist opens nothing', async () => {
+    await reLaunch('/pages/a')
+    await expect(navigateTo('/pages/nowhere')).rejects.toThrow('page not found')
+    expect(stack()).toEqual(['/pages/a'])
+    // The stack still works afterwards.
+    await navigateTo('/pages/b')
+    expect(stack()).toEqual(['/pages/a', '/pages/b'])
+  })
+})
