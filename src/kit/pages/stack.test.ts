@@ -38,8 +38,6 @@ let history: ReturnType<typeof memoryHistory>
 let exits = 0
 let host: ReturnType<typeof mount> | undefined
 
-afterEach(() => host?.unmount())
-
 beforeEach(() => {
   log = []
   keepOnBack = false
@@ -54,6 +52,8 @@ beforeEach(() => {
   ], history, () => exits++)
   host = mount(PageHost, { attachTo: document.body })
 })
+
+afterEach(() => host?.unmount())
 
 const stack = () => openPages().map(p => p.path)
 
