@@ -1,0 +1,26 @@
+// @ts-check
+// Sign-ups for a course's training or a certificate exam; staff call the
+// learner back. State `sign_ups`: every request with its parameters.
+
+import { fail } from '../router.js'
+
+/** @param {import('../router.js').Api} api */
+export function register(api) {
+  api.onState((state) => {
+    const s = /** @type {any} */ (state)
+    s.sign_ups ??= []
+  })
+
+  // From a course page: course_id (the course) and cate_id (its category).
+  // From the certificate form: cate_id (a certificate category) and city.
+  api.route('POST', '/sign_up/sign_up_user', ({ params, state, user }) => {
+    const s = /** @type {any} */ (state)
+    const has = (/** @type {unknown} */ v) => v !== undefined && v !== null && v !== ''
+    if (!user || (!has(params.course_id) && !has(params.cate_id)))
+      return fail('请选择报名项目')
+    if (has(params.course_id) && !(s.courses ?? []).some((/** @type {any} */ c) => String(c.id) === String(params.course_id)))
+      return fail('课程不存在')
+    s.sign_ups.push({ user_id: user.id, ...params, created_at: Date.now() })
+    return null
+  })
+}
