@@ -22,6 +22,13 @@ const glyphs: Record<string, string> = {
   'custom-icon-up': 'arrow-up',
   'custom-icon-wechat': 'wechat',
   'custom-icon-phone': 'phone-o',
+  // course page, chapter tree and study tab
+  'custom-icon-gouwuche': 'shopping-cart-o',
+  'custom-icon-xiala': 'arrow-down',
+  'custom-icon-24gf-playCircle': 'play-circle-o',
+  'custom-icon-24gl-lock2': 'lock',
+  'custom-icon-yonghu': 'user-o',
+  'custom-icon-gengduo': 'filter-o',
 }
 
 /** The icon to draw for a glyph name; names that are not in the table are passed through. */
