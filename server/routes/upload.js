@@ -1,0 +1,63 @@
+// @ts-check
+// Picture uploads: a Base64 data address in `head_img`, kept in state.uploads
+// and served back under /files/uploads/.
+
+import { Buffer } from 'node:buffer'
+import { randomBytes } from 'node:crypto'
+import { text } from './_rows.js'
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+const DATA_ADDRESS = /^data:image\/[a-z+.-]+;base64,([\s\w+/=]+)$/i
+
+/** The first bytes of each picture type that is accepted. */
+const SIGNATURES = /** @type {const} */ ([
+  ['image/png', 'png', [0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]],
+  ['image/jpeg', 'jpg', [0xFF, 0xD8, 0xFF]],
+  ['image/gif', 'gif', [0x47, 0x49, 0x46, 0x38]],
+  ['image/webp', 'webp', [0x52, 0x49, 0x46, 0x46]],
+])
+
+/**
+ * The picture type of these bytes, from their content, not from what the
+ * sender says.
+ * @param {Buffer} buffer
+ */
+export function pictureType(buffer) {
+  for (const [type, ext, magic] of SIGNATURES) {
+    if (magic.every((b, i) => buffer[i] === b)) {
+      if (type === 'image/webp' && buffer.subarray(8, 12).toString('latin1') !== 'WEBP')
+        continue
+      return { type, ext }
+    }
+  }
+  return null
+}
+
+/**
+ * @param {Record<string, string | string[] | undefined>} headers
+ */
+function origin(headers) {
+  const host = Array.isArray(headers.host) ? headers.host[0] : headers.host
+  return host ? `http://${host}` : ''
+}
+
+/** @param {import('../router.js').Api} api */
+export function register(api) {
+  api.route('POST', '/common/upload_user_imgs', ({ params, state, headers, user }) => {
+    const match = DATA_ADDRESS.exec(text(params.head_img))
+    if (!match)
+      return api.fail('请上传图片文件')
+    const buffer = Buffer.from(match[1].replace(/\s+/g, ''), 'base64')
+    if (buffer.length === 0)
+      return api.fail('请上传图片文件')
+    if (buffer.length > MAX_PICTURE_BYTES)
+      return api.fail('图片不能超过5MB')
+    const kind = pictureType(buffer)
+    if (!kind)
+      return api.fail('只支持 PNG、JPG、GIF、WebP 格式的图片')
+    const name = `${String(/** @type {any} */ (user).id)}-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}.${kind.ext}`
+    const relative = `/files/uploads/${name}`
+    state.uploads.set(relative, { type: kind.type, buffer })
+    return { img_url: `${origin(headers)}${relative}`, relative_url: relative }
+  })
+}
