@@ -1,0 +1,62 @@
+// @ts-check
+// SMS verification codes of the demo: a fresh 6-digit code per request, at
+// most one request per number per minute, valid for five minutes, used once.
+// There is no SMS gateway: the code is printed on the server console.
+
+import { randomInt } from 'node:crypto'
+import { fail } from './router.js'
+
+export const PHONE = /^1[3-9]\d{9}$/
+export const RESEND_MS = 60_000
+export const VALID_MS = 5 * 60_000
+// Guessing a 6-digit code must not be cheaper than asking for a new one.
+const MAX_TRIES = 5
+
+/** @typedef {import('./state.js').State} State */
+/** @typedef {import('./state.js').SmsEntry} SmsEntry */
+
+/** @type {WeakMap<SmsEntry, { used: boolean, tries: number }>} */
+const usage = new WeakMap()
+
+/**
+ * @param {State} state
+ * @param {unknown} phone
+ * @param {{ now?: number, print?: (line: string) => void }} [options]
+ * @returns {SmsEntry}
+ */
+export function sendSmsCode(state, phone, { now = Date.now(), print = console.log } = {}) {
+  const number = String(phone ?? '').trim()
+  if (!PHONE.test(number))
+    throw fail('请输入正确的手机号')
+  const last = state.sms.lookup(number)
+  if (last && now - last.at < RESEND_MS)
+    throw fail(`验证码已发送，请${Math.ceil((RESEND_MS - (now - last.at)) / 1000)}秒后再试`)
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const entry = state.sms.record(number, code, now)
+  print(`[sms] ${number} 的验证码：${code}（5 分钟内有效）`)
+  return entry
+}
+
+/**
+ * Checks a code and uses it up when it matches.
+ * @param {State} state
+ * @param {unknown} phone
+ * @param {unknown} code
+ * @param {number} [now]
+ * @returns {boolean}
+ */
+export function useSmsCode(state, phone, code, now = Date.now()) {
+  const entry = state.sms.lookup(String(phone ?? '').trim())
+  if (!entry || now - entry.at > VALID_MS)
+    return false
+  const use = usage.get(entry) ?? { used: false, tries: 0 }
+  usage.set(entry, use)
+  if (use.used || use.tries >= MAX_TRIES)
+    return false
+  if (String(code ?? '').trim() !== entry.code) {
+    use.tries++
+    return false
+  }
+  use.used = true
+  return true
+}
