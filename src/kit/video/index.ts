@@ -1,0 +1,6 @@
+export { createVideoContext } from './context'
+export type { VideoControls } from './context'
+export { browserEngine, isHlsSource, setVideoEngine, videoEngine } from './engine'
+export type { VideoEngine } from './engine'
+export { default as VideoPlayer } from './VideoPlayer.vue'
+export type { VideoSource } from './VideoPlayer.vue'
