@@ -10,7 +10,7 @@ import { guard } from '@/config/guard'
 import { ENTRY_PAGE, pageRegistry } from '@/config/pages'
 import { mRouter } from '@/config/router'
 import { routeByPath } from '@/config/routes'
-import { configurePages, ensurePrivacyConsent, pageDef, reLaunch, setAppVisible, splitUrl, system } from '@/kit'
+import { configureLogin, configurePages, ensurePrivacyConsent, pageDef, reLaunch, setAppVisible, splitUrl, system } from '@/kit'
 import { getStore, pinia } from '@/store'
 import App from './App.vue'
 import { installGlobals } from './globals'
@@ -30,6 +30,7 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
   getStore()
   readPlatform()
   mRouter.beforeEach(guard)
+  configureLogin({ sandbox: mIndexConfig.loginSandbox })
   configurePages(pageRegistry, history, () => system().exitApp())
 
   const app = createApp(App)

@@ -3,6 +3,9 @@
  * has a browser implementation and a test double (see ./testing).
  */
 export { ensurePrivacyConsent } from './consent'
+export * from './device'
+export { closeOneClick, configureLogin, getAdvertisingId, getUserProfile, oauthLogin, oneClickLogin, preLogin, setLoginService } from './login'
+export type { LoginFailure, LoginService, OAuthProvider, OAuthResult, OneClickStyle, UserProfile } from './login'
 export * from './pages'
 export { getStorage, removeStorage, setStorage, storageKeys } from './storage'
 export { getAppVersion, getSystemInfo, platformFromUserAgent, system } from './system'

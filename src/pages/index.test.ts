@@ -24,7 +24,8 @@ describe('the launch page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await app.flush()
     expect(openPages().map(p => p.path)).toEqual(['/pages/guide/interestSelect'])
-    expect(app.server.requests).toEqual([])
+    // The only call is interest selection loading its categories.
+    expect(app.server.requests.map(r => r.path)).toEqual(['/common/get_course_cate'])
     expect(vi.getTimerCount()).toBe(0)
   })
 

@@ -1,3 +1,5 @@
+export { FakeDevice, installFakeDevice } from '../device/fake'
+export { FakeLogin, installFakeLogin, refused } from '../login/fake'
 export { failure, FakeServer, FakeSystem, installFakes, ok, RecordedUi } from './fakes'
 export type { FakeReply, Fakes, RecordedRequest } from './fakes'
 export { flush, mountApp } from './harness'
