@@ -1,4 +1,9 @@
-/** Picking pictures and uploading them. */
+/** Picking pictures and uploading them, each as it is read, side by side. */
+import type { PictureSource } from '@/kit'
+import { apis } from '@/api'
+import { chooseImage, showToast } from '@/kit'
+import { pathToBase64 } from './pathToBase64'
+
 export interface UploadedImage { img_url: string, relative_url: string }
 
 export interface ChooseImgOptions {
@@ -8,8 +13,52 @@ export interface ChooseImgOptions {
   uploadType?: 1 | 2
 }
 
-export const uploadImage = {
-  chooseImg(_options: ChooseImgOptions = {}): Promise<UploadedImage[]> {
-    return Promise.reject(new Error('picture picking is not available yet'))
-  },
+export const UPLOAD_FAILED = '上传失败'
+
+const never = <T>() => new Promise<T>(() => {})
+
+function sources(uploadType: ChooseImgOptions['uploadType']): PictureSource[] {
+  if (uploadType === 1)
+    return ['camera']
+  if (uploadType === 2)
+    return ['album']
+  return ['album', 'camera']
 }
+
+/**
+ * Succeeds with the uploaded pictures in the order their uploads answered;
+ * a picture the server refused is left out. Never completes when nothing may
+ * be picked or the user cancels.
+ */
+function chooseImg(options: ChooseImgOptions = {}): Promise<UploadedImage[]> {
+  const limit = Math.floor(options.countLimit ?? 9)
+  if (!(limit > 0)) {
+    showToast({ title: '已达最大图片数量', mask: true })
+    return never()
+  }
+  return chooseImage({ count: limit, sourceType: sources(options.uploadType), sizeType: ['original', 'compressed'] })
+    .then(({ tempFilePaths }) => new Promise<UploadedImage[]>((resolve, reject) => {
+      const uploaded: UploadedImage[] = []
+      let waiting = tempFilePaths.length
+      let failed = false
+      const answered = () => {
+        if (--waiting === 0 && !failed)
+          resolve(uploaded)
+      }
+      if (!waiting)
+        resolve(uploaded)
+      for (const path of tempFilePaths) {
+        pathToBase64(path).then((head_img) => {
+          apis.picupload<Partial<UploadedImage>>({ head_img }).then((img) => {
+            if (img?.img_url && img.relative_url)
+              uploaded.push({ img_url: img.img_url, relative_url: img.relative_url })
+          }, () => {}).finally(answered)
+        }, () => {
+          failed = true
+          reject(UPLOAD_FAILED)
+        })
+      }
+    }), () => never<UploadedImage[]>())
+}
+
+export const uploadImage = { chooseImg }

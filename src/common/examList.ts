@@ -1,0 +1,63 @@
+/**
+ * The paged list of all exam halls with a search text, and joining a hall,
+ * shared by the home tab and the exam search page.
+ */
+import type { LoadMode } from './usePagedList'
+import { ref } from 'vue'
+import { apis } from '@/api'
+import { mRouter } from '@/config/router'
+import { mRoutesConfig } from '@/config/routes'
+import { onLoad } from '@/kit'
+import { queryText } from './queryText'
+import { usePagedList } from './usePagedList'
+
+export interface ExamRow {
+  id: number | string
+  title?: string
+  picture?: string
+  members?: number | string
+  price?: number | string
+  /** 1 once the learner has joined */
+  is_join?: number | string
+}
+
+/**
+ * Call from a page's setup: on load it takes `search_name` from the query as
+ * the search text and loads page 1; pull-down and reaching the bottom follow
+ * the paged list.
+ */
+export function useExamList() {
+  const keyword = ref('')
+  // The text the rows were searched with: editing the box does not change the next page's search.
+  let searched = ''
+  const paged = usePagedList<ExamRow>({ fetch: apis.all_exam, params: () => ({ keywords: searched }) })
+
+  function getList(mode: LoadMode = 'reflesh'): Promise<void> {
+    if (mode === 'reflesh')
+      searched = keyword.value
+    return paged.getList(mode)
+  }
+
+  onLoad((query) => {
+    if (query.search_name !== undefined)
+      keyword.value = queryText(query.search_name)
+    void getList('reflesh')
+  })
+
+  return { examList: paged.list, pageConfig: paged.pageConfig, status: paged.status, keyword, getList, loadMore: paged.loadMore, pullDown: paged.pullDown }
+}
+
+/** "加入考场": a joined hall opens at once; otherwise it is joined first, and a refused join opens nothing. */
+export async function joinExam(row: ExamRow): Promise<void> {
+  const query = { id: Number.parseInt(String(row.id), 10), name: encodeURIComponent(row.title ?? '') }
+  if (Number(row.is_join) !== 1) {
+    try {
+      await apis.join_exam({ exam_id: row.id })
+    }
+    catch {
+      return
+    }
+    row.is_join = 1
+  }
+  await mRouter.push({ route: mRoutesConfig.examination, query })
+}

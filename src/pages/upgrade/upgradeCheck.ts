@@ -1,0 +1,73 @@
+/**
+ * The app upgrade: when the server's version differs from the installed one
+ * (any difference, not only a newer one), a pop-up offers it. Either choice
+ * completes the check, after which the home tab starts afresh. "稍后再说"
+ * holds for the rest of this run, so the fresh home tab does not offer the
+ * same version again at once.
+ */
+import { apis } from '@/api'
+import { assetUrl } from '@/config'
+import { UPGRADE_PAGE } from '@/config/pages'
+import { getAppVersion, installPackage, navigateTo, reLaunch } from '@/kit'
+
+export interface ApkInfo {
+  apk_version?: string | number
+  apk_url?: string
+}
+
+export const HOME_PAGE = '/pages/tabView/main'
+
+const postponed = new Set<string>()
+let pending: { info: ApkInfo, done: () => void } | null = null
+
+export function versionDiffers(server: unknown, installed: string): boolean {
+  if (typeof server !== 'string' && typeof server !== 'number')
+    return false
+  const text = String(server).trim()
+  return text !== '' && text !== installed
+}
+
+/** What the pop-up shows; null when it was opened without a check. */
+export function pendingUpgrade(): ApkInfo | null {
+  return pending?.info ?? null
+}
+
+export function finishUpgrade(choice: 'update' | 'later'): void {
+  const p = pending
+  pending = null
+  if (!p)
+    return
+  if (choice === 'later')
+    postponed.add(String(p.info.apk_version))
+  else installPackage(assetUrl(p.info.apk_url || '/'))
+  p.done()
+}
+
+function offer(info: ApkInfo): Promise<void> {
+  return new Promise((resolve) => {
+    pending = { info, done: resolve }
+    void navigateTo(UPGRADE_PAGE)
+  })
+}
+
+/** Asks the server once; offers the upgrade when the versions differ and relaunches the home tab afterwards. */
+export async function checkUpgrade(): Promise<void> {
+  const installed = getAppVersion().name
+  let info: ApkInfo
+  try {
+    info = await apis.get_apk<ApkInfo>() ?? {}
+  }
+  catch {
+    return
+  }
+  if (!versionDiffers(info.apk_version, installed) || postponed.has(String(info.apk_version)))
+    return
+  await offer(info)
+  await reLaunch(HOME_PAGE)
+}
+
+/** Forgets postponed versions; for tests. */
+export function resetUpgradeCheck(): void {
+  postponed.clear()
+  pending = null
+}
