@@ -1,0 +1,179 @@
+import type { PlatformName } from '@/kit'
+import type { FakeDevice, FakeServer, TestApp } from '@/kit/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { getStorage, reLaunch, setAppVisible } from '@/kit'
+import { failure, installFakeDevice, mountApp, ok } from '@/kit/testing'
+import { resetUpgradeCheck } from '@/pages/upgrade/upgradeCheck'
+
+const exams = [
+  { id: 7, title: '低压电工作业考试题库', picture: '/files/exams/a.png', members: 12, price: '0.00', is_join: 1 },
+  { id: '8', title: '焊工 & 热切割题库', picture: '/files/exams/b.png', is_join: 0 },
+]
+
+/** Answers every call of the home tab; a test overrides what it is about. */
+function homeRoutes(s: FakeServer) {
+  s.on('GET', '/index/all_exam', ok({ data: exams, last_page: 1 }))
+    .on('GET', '/index/cert_list', ok([{ img: '/files/icons/e.png', cert_name: '电工证', keywords: '电工' }]))
+    .on('GET', '/index/item_img', ok([{ image: '/files/banners/1.png', url: 'corporate' }, { image: '/files/banners/2.png', url: 'noSuchPage' }]))
+    .on('GET', '/common/get_apk', ok({ apk_version: '1.0.2', apk_url: '/' }))
+    .on('GET', '/common/get_sort_city', ok({}))
+    .on('GET', '/index/get_free_course', ok({ list: [{ id: 1, picture: '/files/covers/1.png' }, { id: 2 }] }))
+    .on('GET', '/index/get_recommended_course', ok({ list: { data: [{ id: 3, title: '叉车司机安全操作', price: '299.00', origin_price: '399.00' }] } }))
+    .on('GET', '/index/get_oneself_cert', ok([{ id: 8, name: '消防设施操作员' }, { id: 10, name: '安全员' }]))
+}
+
+let app: TestApp
+let device: FakeDevice
+
+async function openHome(opts: { signedIn?: boolean, storage?: Record<string, unknown>, platform?: PlatformName, routes?: (s: FakeServer) => void } = {}) {
+  // The launch page waits here, so the fake answers are in place before the home tab asks.
+  app = await mountApp({ platform: opts.platform ?? 'ios', storage: { ...(opts.signedIn ? { token: 't' } : {}), ...opts.storage } })
+  homeRoutes(app.server)
+  opts.routes?.(app.server)
+  device = installFakeDevice()
+  await reLaunch('/pages/tabView/main')
+  await app.flush()
+}
+
+const tabs = () => Array.from(app.top().querySelectorAll('.home__tab'), t => t.textContent?.trim())
+const paths = () => app.server.requests.map(r => r.path)
+
+beforeEach(() => resetUpgradeCheck())
+
+describe('home tab: one show', () => {
+  it('asks each operation once, in order, and shows every section', async () => {
+    await openHome({ signedIn: true })
+    expect(paths()).toEqual([
+      '/index/all_exam',
+      '/index/cert_list',
+      '/index/item_img',
+      '/common/get_apk',
+      '/common/get_sort_city',
+      '/index/get_free_course',
+      '/index/get_recommended_course',
+      '/index/get_oneself_cert',
+    ])
+    expect(app.server.last('/index/all_exam')!.data).toEqual({ page: 1, keywords: '' })
+    const text = app.text()
+    for (const t of ['选择地区', '搜索你想要的课程', '电工证', '免费课程', '叉车司机安全操作', '0人学习', '￥299.00', '￥399.00', '低压电工作业考试题库', '12人学习', '没有更多了'])
+      expect(text).toContain(t)
+    // A free course without a picture shows the default one.
+    const free = Array.from(app.top().querySelectorAll<HTMLImageElement>('.home__free-pic'), i => i.getAttribute('src'))
+    expect(free).toEqual(['/files/covers/1.png', '/files/static/image/main/course.png'])
+  })
+
+  it.each([
+    ['tui_index', '/index/get_free_course', ['/index/get_free_course']],
+    ['get_recommended_course', '/index/get_recommended_course', ['/index/get_free_course', '/index/get_recommended_course']],
+  ])('stops at a failed %s and keeps what was loaded', async (_, failing, asked) => {
+    await openHome({ signedIn: true, routes: s => s.on('GET', failing, failure('服务器繁忙')) })
+    const showCalls = paths().filter(p => ['/index/get_free_course', '/index/get_recommended_course', '/index/get_oneself_cert'].includes(p))
+    expect(showCalls).toEqual(asked)
+    expect(tabs()).toEqual(['精选'])
+    expect(app.ui.lastToast()).toBe('服务器繁忙')
+  })
+
+  it('shows the placeholder for an empty recommended list while the other sections still show', async () => {
+    await openHome({ routes: s => s.on('GET', '/index/get_recommended_course', ok({ list: { data: [] } })) })
+    const sections = app.top().querySelectorAll('.home__section')
+    expect(sections[1]!.querySelector('.qelo-data')).not.toBeNull()
+    expect(sections[2]!.querySelector('.qelo-data')).toBeNull()
+    expect(app.text()).toContain('低压电工作业考试题库')
+  })
+})
+
+describe('category tabs', () => {
+  it('signed out: puts 精选 before the stored interests once, however often the tab is shown', async () => {
+    await openHome({ storage: { interestClassList: [{ id: 1, name: '电工' }] } })
+    expect(tabs()).toEqual(['精选', '电工'])
+    expect(getStorage('interestClassList')).toEqual([{ name: '精选' }, { id: 1, name: '电工' }])
+    setAppVisible(false)
+    setAppVisible(true)
+    await app.flush()
+    expect(tabs()).toEqual(['精选', '电工'])
+    expect(getStorage('interestClassList')).toHaveLength(2)
+    expect(app.server.sent('/index/get_oneself_cert')).toEqual([])
+  })
+
+  it('signed in: the server\'s rows after 精选, stored for a later signed-out visit', async () => {
+    await openHome({ signedIn: true, storage: { interestClassList: [{ id: 1, name: '电工' }] } })
+    expect(tabs()).toEqual(['精选', '消防设施操作员', '安全员'])
+    expect(getStorage('interestClassList')).toEqual([{ name: '精选' }, { id: 8, name: '消防设施操作员' }, { id: 10, name: '安全员' }])
+  })
+
+  it('精选 opens nothing; another tab and a shortcut open the results with their words', async () => {
+    await openHome({ signedIn: true })
+    await app.tap('精选')
+    expect(app.path()).toBe('/pages/tabView/main')
+    await app.tap('安全员')
+    expect(app.history.entries.at(-1)).toBe(`/pages/search/searchClass?search_name=${encodeURIComponent('安全员')}`)
+  })
+
+  it('a banner whose key names no route opens nothing', async () => {
+    await openHome()
+    const banners = app.top().querySelectorAll<HTMLElement>('.van-swipe-item')
+    banners[1]!.click()
+    await app.flush()
+    expect(app.path()).toBe('/pages/tabView/main')
+    banners[0]!.click()
+    await app.flush()
+    expect(app.path()).toBe('/pages/corporateUniversity/corporateUniversity')
+  })
+})
+
+describe('joining a question bank', () => {
+  const joinButtons = () => [...app.top().querySelectorAll<HTMLElement>('.exam-card__join')]
+
+  it('a joined bank opens the exam centre without calling join_exam', async () => {
+    await openHome({ signedIn: true })
+    joinButtons()[0]!.click()
+    await app.flush()
+    expect(app.server.sent('/exam/join')).toEqual([])
+    expect(app.history.entries.at(-1)).toBe(`/pages/examination/index?id=7&name=${encodeURIComponent('低压电工作业考试题库')}`)
+  })
+
+  it('joins first, then opens the centre with the id as a whole number and the title encoded', async () => {
+    await openHome({ signedIn: true, routes: s => s.on('POST', '/exam/join', ok(null)) })
+    joinButtons()[1]!.click()
+    await app.flush()
+    expect(app.server.last('/exam/join')!.data).toEqual({ exam_id: '8' })
+    expect(app.history.entries.at(-1)).toBe(`/pages/examination/index?id=8&name=${encodeURIComponent('焊工 & 热切割题库')}`)
+  })
+
+  it('a refused join stays on the list', async () => {
+    await openHome({ signedIn: true, routes: s => s.on('POST', '/exam/join', failure('考场不存在')) })
+    joinButtons()[1]!.click()
+    await app.flush()
+    expect(app.path()).toBe('/pages/tabView/main')
+    expect(app.ui.lastToast()).toBe('考场不存在')
+  })
+})
+
+describe('upgrade check', () => {
+  it.each([
+    ['a higher', '1.0.3', true],
+    ['a lower', '1.0.1', true],
+    ['the same', '1.0.2', false],
+    ['no', undefined, false],
+  ])('%s server version: pop-up %s', async (_, version, offered) => {
+    await openHome({ routes: s => s.on('GET', '/common/get_apk', ok({ apk_version: version, apk_url: '/' })) })
+    expect(app.path()).toBe(offered ? '/pages/upgrade/upgrade' : '/pages/tabView/main')
+    if (offered)
+      expect(app.text()).toContain(`V${version}`)
+  })
+
+  it('"稍后再说" relaunches the home tab, which does not offer the same version again', async () => {
+    await openHome({ routes: s => s.on('GET', '/common/get_apk', ok({ apk_version: '2.0.0', apk_url: '/' })) })
+    await app.tap('稍后再说')
+    expect(app.path()).toBe('/pages/tabView/main')
+    expect(app.server.sent('/common/get_apk')).toHaveLength(2)
+    expect(app.server.sent('/index/all_exam')).toHaveLength(2)
+    expect(device.installed).toEqual([])
+  })
+
+  it('"立即更新" installs the package the server names', async () => {
+    await openHome({ routes: s => s.on('GET', '/common/get_apk', ok({ apk_version: '2.0.0', apk_url: '/' })) })
+    await app.tap('立即更新')
+    expect(device.installed).toEqual(['/'])
+  })
+})
