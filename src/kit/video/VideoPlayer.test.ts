@@ -5,7 +5,7 @@ import { installFakeVideo } from './fake'
 import VideoPlayer from './VideoPlayer.vue'
 
 const hls = vi.hoisted(() => ({ created: 0, loaded: [] as string[], destroyed: 0 }))
-vi.mock('hls.js', () => ({
+vi.mock('hls.js/light', () => ({
   default: class {
     static isSupported = () => true
     constructor() {

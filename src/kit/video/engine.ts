@@ -22,7 +22,7 @@ export function isHlsSource(src: string): boolean {
 export const browserEngine: VideoEngine = {
   async attach(el, src) {
     if (isHlsSource(src) && !el.canPlayType('application/vnd.apple.mpegurl')) {
-      const { default: Hls } = await import('hls.js')
+      const { default: Hls } = await import('hls.js/light')
       if (Hls.isSupported()) {
         const hls = new Hls()
         hls.loadSource(src)
