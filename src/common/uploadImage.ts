@@ -37,9 +37,9 @@ function chooseImg(options: ChooseImgOptions = {}): Promise<UploadedImage[]> {
     return never()
   }
   return chooseImage({ count: limit, sourceType: sources(options.uploadType), sizeType: ['original', 'compressed'] })
-    .then(({ tempFilePaths }) => new Promise<UploadedImage[]>((resolve, reject) => {
+    .then(({ tempFiles }) => new Promise<UploadedImage[]>((resolve, reject) => {
       const uploaded: UploadedImage[] = []
-      let waiting = tempFilePaths.length
+      let waiting = tempFiles.length
       let failed = false
       const answered = () => {
         if (--waiting === 0 && !failed)
@@ -47,8 +47,8 @@ function chooseImg(options: ChooseImgOptions = {}): Promise<UploadedImage[]> {
       }
       if (!waiting)
         resolve(uploaded)
-      for (const path of tempFilePaths) {
-        pathToBase64(path).then((head_img) => {
+      for (const picked of tempFiles) {
+        pathToBase64(picked.file ?? picked.path).then((head_img) => {
           apis.picupload<Partial<UploadedImage>>({ head_img }).then((img) => {
             if (img?.img_url && img.relative_url)
               uploaded.push({ img_url: img.img_url, relative_url: img.relative_url })

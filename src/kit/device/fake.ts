@@ -61,9 +61,10 @@ export class FakeDevice implements PictureService, LocationService, PermissionSe
     this.installed.push(url)
   }
 
-  /** The user picks these object addresses in the oldest open picker. */
-  pick(paths: string[]): void {
-    this.pictures.next().resolve({ tempFilePaths: paths, tempFiles: paths.map(path => ({ path, size: 1 })) })
+  /** The user picks these pictures (files, or bare addresses) in the oldest open picker. */
+  pick(picked: Array<Blob | string>): void {
+    const tempFiles = picked.map((p, i) => typeof p === 'string' ? { path: p, size: 0 } : { path: `blob:picked-${i}`, size: p.size, file: p })
+    this.pictures.next().resolve({ tempFilePaths: tempFiles.map(f => f.path), tempFiles })
   }
 
   cancelPick(): void {
