@@ -22,7 +22,7 @@ export default defineConfig({
   server: {
     // npm run dev: the demo back end answers the API and the pictures.
     proxy: process.env.QELO_DEV_PROXY
-      ? Object.fromEntries(['/api', '/files', '/h5', '/demo-pages'].map(p => [p, process.env.QELO_DEV_PROXY!]))
+      ? Object.fromEntries(['/api', '/files', '/media', '/h5', '/demo-pages'].map(p => [p, process.env.QELO_DEV_PROXY!]))
       : undefined,
   },
   build: {
