@@ -137,7 +137,7 @@ describe('my_course', () => {
     expect(first.data.list).toMatchObject({ last_page: 2, total: 8 })
     expect(ids(first)).toEqual([10, 7, 5, 16, 2, 19])
     expect(ids(await call(t1, '/course/my_course', { page: 2 }))).toEqual([14, 1])
-    expect(first.data.list.data.find((/** @type {any} */ x) => x.id === 2)).toMatchObject({ picture: '/files/covers/2.png', speed: expect.stringMatching(/^\d+%$/) })
+    expect(first.data.list.data.find((/** @type {any} */ x) => x.id === 2)).toMatchObject({ picture: '/files/covers/2.png?label=电工', speed: expect.stringMatching(/^\d+%$/) })
     expect((await call(t2, '/course/my_course', { page: 1 })).data.list).toMatchObject({ data: [], last_page: 1 })
   })
 
