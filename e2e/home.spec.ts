@@ -78,7 +78,7 @@ test.describe('home tab', () => {
     await expect(search.getByText('搜索历史')).toBeVisible()
     await expect(search.getByText('热门搜索')).toBeVisible()
     await page.screenshot({ path: 'test-results/home-search.png' })
-    await search.locator('.search__go').click()
+    await search.locator('.search-bar__go').click()
     const results = topPage(page)
     await expect(results).toHaveAttribute('data-page', 'pages/search/searchClass')
     await expect(results.locator('.course-row').first()).toBeVisible()
@@ -89,7 +89,7 @@ test.describe('home tab', () => {
 
     // A new search from the results page's own box starts again.
     await results.locator('input').fill('叉车')
-    await results.locator('.results__go').click()
+    await results.locator('.search-bar__go').click()
     await expect(results.locator('.course-row')).toHaveCount(2)
   })
 })

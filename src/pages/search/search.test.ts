@@ -99,7 +99,7 @@ describe('results page', () => {
     input.value = '叉车'
     input.dispatchEvent(new Event('input'))
     await app.flush()
-    await tapIn('.results__go', '搜索')
+    await tapIn('.search-bar__go', '搜索')
     expect(sent().map(d => [d.page, d.search_name])).toEqual([[1, '电工 & 焊工'], [2, '电工 & 焊工'], [1, '叉车']])
     expect(app.text()).toContain('课程10')
     expect(app.text()).not.toContain('课程20')
