@@ -90,7 +90,7 @@ describe('the phone-binding page', () => {
 
   it.each([
     ['the back key', async () => handleBackKey()],
-    ['the bar\'s back arrow', async () => (document.querySelector<HTMLElement>('.qelo-page--active .van-nav-bar__left')!).click()],
+    ['the bar\'s back arrow', async () => (document.querySelector<HTMLElement>('.qelo-page--active .qelo-page__bar-back')!).click()],
   ])('%s relaunches a fresh sign-in screen with nothing below it', async (_, back) => {
     const app = await mountApp({ address: '/pages/login/login' })
     const first = openPages()[0]!.id
