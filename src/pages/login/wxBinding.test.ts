@@ -29,6 +29,12 @@ afterEach(() => {
 })
 
 describe('the phone-binding page', () => {
+  it('under its bar title shows only the two labelled fields, the countdown label and "绑定"', async () => {
+    const app = await openBinding()
+    expect(app.text().replace(/\s/g, '')).toBe('绑定手机号手机号验证码获取验证码绑定')
+    expect(Array.from(app.top().querySelectorAll('input'), i => i.placeholder)).toEqual(['请输入内容', '请输入验证码'])
+  })
+
   it.each([
     ['', '请先输入手机号', false],
     ['12800138000', '请填写正确的手机号', false],
