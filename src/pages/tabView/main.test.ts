@@ -1,7 +1,7 @@
 import type { PlatformName } from '@/kit'
 import type { FakeDevice, FakeServer, TestApp } from '@/kit/testing'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { getStorage, reLaunch, setAppVisible } from '@/kit'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorage, reLaunch, setAppVisible, startPullDownRefresh, topPage } from '@/kit'
 import { failure, installFakeDevice, mountApp, ok } from '@/kit/testing'
 import { resetUpgradeCheck } from '@/pages/upgrade/upgradeCheck'
 
@@ -79,6 +79,33 @@ describe('home tab: one show', () => {
     expect(sections[1]!.querySelector('.qelo-data')).not.toBeNull()
     expect(sections[2]!.querySelector('.qelo-data')).toBeNull()
     expect(app.text()).toContain('低压电工作业考试题库')
+  })
+})
+
+describe('question-bank list', () => {
+  it('a pull-down reloads only the list from page 1 and stops the indicator after 1000 ms; the bottom asks for the next page', async () => {
+    await openHome({ signedIn: true, routes: s => s.on('GET', '/index/all_exam', req => ok({ data: [{ ...exams[0], id: Number(req.data.page) * 10 }], last_page: 2 })) })
+    const before = paths().length
+    topPage()!.hooks.reachBottom.forEach(fn => fn())
+    await app.flush()
+    expect(app.server.last('/index/all_exam')!.data).toEqual({ page: 2, keywords: '' })
+    expect(app.top().querySelectorAll('.exam-card')).toHaveLength(2)
+    vi.useFakeTimers()
+    try {
+      startPullDownRefresh()
+      await app.flush()
+      expect(paths().slice(before)).toEqual(['/index/all_exam', '/index/all_exam'])
+      expect(app.server.last('/index/all_exam')!.data).toEqual({ page: 1, keywords: '' })
+      expect(app.top().querySelectorAll('.exam-card')).toHaveLength(1)
+      expect(topPage()!.refreshing.value).toBe(true)
+      vi.advanceTimersByTime(999)
+      expect(topPage()!.refreshing.value).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(topPage()!.refreshing.value).toBe(false)
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 })
 
