@@ -17,6 +17,8 @@ export interface FakeVideo {
   /** the learner presses play / pause on the player */
   play: (el?: HTMLVideoElement) => void
   pause: (el?: HTMLVideoElement) => void
+  /** playback reaches the end: the browser pauses the element itself, then reports the end */
+  end: (el?: HTMLVideoElement) => void
 }
 
 export function installFakeVideo(): FakeVideo {
@@ -35,6 +37,13 @@ export function installFakeVideo(): FakeVideo {
     },
     pause(el = fake.last()?.el) {
       el?.pause()
+    },
+    end(el = fake.last()?.el) {
+      if (!el)
+        throw new Error('no video loaded')
+      Object.defineProperty(el, 'ended', { configurable: true, get: () => true })
+      el.pause()
+      el.dispatchEvent(new Event('ended'))
     },
   }
   const engine: VideoEngine = {

@@ -198,6 +198,16 @@ describe('player events and leaving', () => {
     expect(sent('/course/start_player')).toHaveLength(2)
   })
 
+  it('the end of playback is no pause: no report then, and the timer keeps reporting', async () => {
+    await openWith()
+    video.play()
+    video.time(10)
+    video.end()
+    expect(sent('/course/start_player')).toEqual([])
+    vi.advanceTimersByTime(120000)
+    expect(sent('/course/start_player')).toEqual([{ course_id: '4', lesson_id: 402, learn_time: 10 }])
+  })
+
   it('the timer keeps running while another page covers the course page', async () => {
     await openWith()
     video.play()
