@@ -1,7 +1,7 @@
 import { ANDROID_UA, expect, openApp, test, topPage } from './fixtures'
 
 test.describe('start-up', () => {
-  test('a fresh start counts 3, 2, 1 and then opens interest selection', async ({ page, foreignRequests }) => {
+  test('a fresh start counts 3, 2, 1 and then opens interest selection', async ({ page, foreignRequests }, testInfo) => {
     await openApp(page)
     const count = page.getByTestId('countdown')
     await expect(count).toHaveText('3')
@@ -9,7 +9,7 @@ test.describe('start-up', () => {
     await expect(count).toHaveText('1', { timeout: 2500 })
     await expect(count).toBeHidden({ timeout: 2500 })
     await expect(page).toHaveURL(/#\/pages\/guide\/interestSelect$/, { timeout: 3000 })
-    await page.screenshot({ path: 'test-results/shell-interest.png' })
+    await page.screenshot({ path: testInfo.outputPath('shell-interest.png') })
     expect(foreignRequests).toEqual([])
   })
 
@@ -30,6 +30,50 @@ test.describe('start-up', () => {
     await openApp(page, '/pages/detail/coreseDetail?id=3')
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
     await expect(page).toHaveURL(/redirectUrl=\/pages\/detail\/coreseDetail&id=3$/)
+  })
+})
+
+test.describe('the back key and the page stack', () => {
+  test('pushed pages close one by one; on a tab page, or on the sign-in page a relaunch left alone, it leaves the app', async ({ page, request }) => {
+    const res = await request.post('/api/user/login', { data: { username: '13800138000', password: 'qelo123456' } })
+    const { data } = await res.json() as { data: { token: string } }
+    await page.goto('./h5/agreement/')
+    await page.evaluate((token) => {
+      localStorage.setItem('qelo:isInterest', JSON.stringify({ f: 1, v: true }))
+      localStorage.setItem('qelo:token', JSON.stringify({ f: 1, v: token }))
+    }, data.token)
+    await openApp(page)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabView/main')
+
+    await topPage(page).getByText('搜索你想要的课程').click()
+    await expect(page).toHaveURL(/#\/pages\/search\/search$/)
+    const box = topPage(page).locator('input').first()
+    await box.fill('电工')
+    await box.press('Enter')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/searchClass')
+    await topPage(page).getByLabel('返回').first().click()
+    await expect(page).toHaveURL(/#\/pages\/search\/search$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/tabView\/main$/)
+    await expect(page.locator('.qelo-page')).toHaveCount(1)
+    // Forward cannot reopen a closed page.
+    await page.goForward()
+    await expect(page).toHaveURL(/#\/pages\/tabView\/main$/)
+
+    await topPage(page).getByRole('button', { name: '学习' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabView/study')
+    await page.goBack()
+    await expect(page).toHaveURL(/\/h5\/agreement\/$/)
+
+    // The session ends while pages are open: the sign-in page replaces them all.
+    await page.goto('./#/pages/search/searchClass?search_name=电工')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/searchClass')
+    await page.evaluate(() => localStorage.setItem('qelo:token', JSON.stringify({ f: 1, v: 'expired' })))
+    await topPage(page).getByText('低压电工作业上岗证培训').first().click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+    await expect(page.locator('.qelo-page')).toHaveCount(1)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/h5\/agreement\/$/)
   })
 })
 

@@ -47,6 +47,11 @@ describe('envelope outcomes', () => {
     expect(f.ui.toasts).toEqual([{ title: '手机号格式错误', duration: 2000 }])
   })
 
+  it('a failure hands the caller the whole envelope, fields beyond code, msg and data included', async () => {
+    f.server.on('POST', '/exam/join', { body: { code: 3, msg: '已加入', data: null, time: 1700000000 } })
+    await expect(apis.join_exam({ id: 1 })).rejects.toEqual({ code: 3, msg: '已加入', data: null, time: 1700000000 })
+  })
+
   it('status 500 fails with the status text and no toast', async () => {
     f.server.on('GET', '/index/item_img', { status: 500, body: { code: 1, data: [] } })
     await expect(apis.item_img()).rejects.toBe(STATUS_ERROR)

@@ -130,7 +130,7 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
       const msg = typeof body.msg === 'string' ? body.msg : ''
       if (opts.msgShow && msg)
         showToast({ title: msg, duration: 2000 })
-      fail({ code: body.code, msg, data: body.data })
+      fail(body)
     },
     fail(err) {
       fail(err)

@@ -49,6 +49,8 @@ beforeEach(() => {
     def('/pages/c'),
     def('/pages/t1', { tabPage: true, backLeavesApp: true }),
     def('/pages/t2', { tabPage: true, backLeavesApp: true }),
+    def('/pages/r', { pullDownRefresh: true }),
+    def('/pages/r50', { pullDownRefresh: true, refresh: { style: 'circle', offset: 50 } }),
   ], history, () => exits++)
   host = mount(PageHost, { attachTo: document.body })
 })
@@ -148,6 +150,17 @@ describe('the back key', () => {
     expect(history.pressBack()).toEqual({ kind: 'stay', url: '/pages/b?k=1' })
     expect(stack()).toEqual(['/pages/a', '/pages/b'])
     expect(history.entries.at(-1)).toBe('/pages/b?k=1')
+  })
+})
+
+describe('pull-down refresh', () => {
+  it.each([
+    ['/pages/r', 30],
+    ['/pages/r50', 50],
+  ])('on %s a pull of %i px starts the refresh', async (path, px) => {
+    await reLaunch(path)
+    await flush()
+    expect(host!.findComponent({ name: 'van-pull-refresh' }).props('pullDistance')).toBe(px)
   })
 })
 
