@@ -1,6 +1,13 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPages } from '@/kit'
-import { mountApp } from '@/kit/testing'
+import App from '@/App.vue'
+import { guard } from '@/config/guard'
+import { pageRegistry } from '@/config/pages'
+import { mRouter } from '@/config/router'
+import { installGlobals } from '@/globals'
+import { configurePages, memoryHistory, openPages, reLaunch } from '@/kit'
+import { flush, installFakes, mountApp } from '@/kit/testing'
+import { pinia, resetStore } from '@/store'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -34,5 +41,26 @@ describe('the launch page', () => {
     expect(openPages().map(p => p.path)).toEqual(['/pages/tabView/main'])
     expect(vi.getTimerCount()).toBe(0)
     expect(app.text()).not.toContain('登录')
+  })
+
+  it('with interests chosen never shows a number, not even while the home tab is still loading', async () => {
+    installFakes({ storage: { isInterest: true } })
+    resetStore()
+    mRouter.beforeEach(guard)
+    let homeArrives!: () => void
+    const slowHome = pageRegistry.map(d => d.path === '/pages/tabView/main'
+      ? { ...d, load: () => new Promise<void>(r => (homeArrives = r)).then(d.load) }
+      : d)
+    configurePages(slowHome, memoryHistory(), () => {})
+    const app = mount(App, { attachTo: document.body, global: { plugins: [pinia, installGlobals] } })
+    void reLaunch('/pages/index')
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(app.find('.launch').exists()).toBe(true)
+    expect(app.find('[data-testid="countdown"]').exists()).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    homeArrives()
+    await flush()
+    expect(openPages().map(p => p.path)).toEqual(['/pages/tabView/main'])
+    app.unmount()
   })
 })
