@@ -30,6 +30,13 @@ describe('the navigation guard', () => {
     expect(openPages().at(-1)!.query).toEqual({ redirectUrl: '/pages/detail/coreseDetail', id: '12' })
   })
 
+  it('a query that is a list adds no pairs to the sign-in address either', async () => {
+    const app = await mountApp({ storage: { isInterest: true } })
+    await mRouter.push({ route: mRoutesConfig.coreseDetail, query: ['12'] as unknown as Record<string, unknown> })
+    await app.flush()
+    expect(stack().at(-1)).toBe('/pages/login/login?redirectUrl=/pages/detail/coreseDetail')
+  })
+
   it('a redirectUrl in the target query replaces the first pair', async () => {
     await mountApp({ storage: { isInterest: true } })
     await mRouter.push({ route: mRoutesConfig.pay, query: { a: 1, redirectUrl: '/x' } })

@@ -28,7 +28,8 @@ export function guard(kind: NavKind, to: NavTarget): Promise<void> {
   if (to.route.path === mRoutesConfig.login.path && signedIn)
     return perform.redirectTo(objParseUrlAndParam(mRoutesConfig.main.path, to.query))
   if (to.route.requiresAuth && !signedIn) {
-    const query = { redirectUrl: to.route.path, ...to.query }
+    const own = to.query && typeof to.query === 'object' && !Array.isArray(to.query) ? to.query : {}
+    const query = { redirectUrl: to.route.path, ...own }
     return perform.navigateTo(objParseUrlAndParam(mRoutesConfig.login.path, query))
   }
   return perform[kind](objParseUrlAndParam(to.route.path, to.query))
