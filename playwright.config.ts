@@ -41,7 +41,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node server/main.js --test --port ${port}`,
+    command: `node server/main.js --test --port ${port}${process.env.QELO_DIST ? ` --dist ${process.env.QELO_DIST}` : ''}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'pipe',

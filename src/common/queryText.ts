@@ -1,7 +1,10 @@
 /**
- * A query value as the page received it (the text in the address) decoded
- * once. Text that is not valid percent-encoding is taken as it stands.
+ * Query values as the page received them (the text in the address), decoded
+ * exactly once. Callers that navigate through `nav` (`@/config/nav`) have
+ * every value encoded for them.
  */
+
+/** A text value; text that is not valid percent-encoding is taken as it stands. */
 export function queryText(value: string | undefined): string {
   if (!value)
     return ''
@@ -10,5 +13,19 @@ export function queryText(value: string | undefined): string {
   }
   catch {
     return value
+  }
+}
+
+/** A JSON value (objects, lists); `fallback` when absent or unreadable. */
+export function queryJson<T>(value: string | undefined, fallback: T): T {
+  const text = queryText(value)
+  if (!text)
+    return fallback
+  try {
+    const parsed = JSON.parse(text) as unknown
+    return (parsed ?? fallback) as T
+  }
+  catch {
+    return fallback
   }
 }

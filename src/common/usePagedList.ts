@@ -10,7 +10,9 @@ import { reactive, ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh } from '@/kit'
 
 export type LoadMode = 'reflesh' | 'add'
-export type LoadStatus = 0 | 1 | 2
+/** The list states by name: more can be loaded, loading, no more. */
+export const ListStatus = { more: 0, loading: 1, noMore: 2 } as const
+export type LoadStatus = typeof ListStatus[keyof typeof ListStatus]
 
 export interface PageConfig {
   curPage: number
