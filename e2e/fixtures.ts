@@ -2,7 +2,7 @@
  * Browser journeys: the production build served by the demo back end in test
  * mode, a phone-sized Chromium, the demo's state reset before every test.
  */
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { test as base, expect } from '@playwright/test'
 
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
@@ -55,6 +55,23 @@ export const test = base.extend<Fixtures>({
 /** Opens the app at a page address ("/pages/...?query"), or at its start. */
 export async function openApp(page: Page, address = ''): Promise<void> {
   await page.goto(address ? `./#${address}` : './')
+}
+
+/**
+ * Signs a seeded learner in through the demo back end and puts the session
+ * where the app keeps it, before the app starts. Answers the token.
+ */
+export async function signIn(page: Page, request: APIRequestContext, phone = '13800138000'): Promise<string> {
+  const res = await request.post('/api/user/login', { data: { username: phone, password: 'qelo123456' } })
+  const { data } = await res.json() as { data: { token: string, user: Record<string, unknown> } }
+  await page.addInitScript(([token, user]) => {
+    const put = (key: string, v: unknown) => localStorage.setItem(`qelo:${key}`, JSON.stringify({ f: 1, v }))
+    put('token', token)
+    put('userInfo', user)
+    put('isInterest', true)
+    put('sysConfiguration', { link1: '/demo-pages/employment.html', link2: '/demo-pages/certificate.html' })
+  }, [data.token, data.user] as const)
+  return data.token
 }
 
 /** The element of the page on top of the stack. */
