@@ -60,3 +60,27 @@ export function useSmsCode(state, phone, code, now = Date.now()) {
   use.used = true
   return true
 }
+
+/**
+ * Checks a code without using it up (a step before the one that uses it).
+ * Wrong codes count towards the same five tries as useSmsCode.
+ * @param {State} state
+ * @param {unknown} phone
+ * @param {unknown} code
+ * @param {number} [now]
+ * @returns {boolean}
+ */
+export function checkSmsCode(state, phone, code, now = Date.now()) {
+  const entry = state.sms.lookup(String(phone ?? '').trim())
+  if (!entry || now - entry.at > VALID_MS)
+    return false
+  const use = usage.get(entry) ?? { used: false, tries: 0 }
+  usage.set(entry, use)
+  if (use.used || use.tries >= MAX_TRIES)
+    return false
+  if (String(code ?? '').trim() !== entry.code) {
+    use.tries++
+    return false
+  }
+  return true
+}

@@ -1,5 +1,11 @@
 // @ts-check
-// The signed-in learner's own settings.
+// The signed-in learner's own settings: profile, categories, password and
+// account cancellation.
+
+import { revokeUserTokens } from '../auth.js'
+import { hashPassword } from '../passwords.js'
+import { checkSmsCode, useSmsCode } from '../sms.js'
+import { publicUser } from '../state.js'
 
 /**
  * @param {import('../state.js').State} state
@@ -11,6 +17,52 @@ function courseCates(state) {
 }
 
 const MAX_CATES = 5
+export const MAX_NICKNAME = 20
+const SEXES = new Set(['0', '1', '2'])
+// 8 to 16 ASCII letters and digits, at least one of each.
+export const PASSWORD = /^(?=.*\d)(?=.*[a-z])[a-z\d]{8,16}$/i
+const MSG_CODE = '验证码错误或已过期'
+
+/** @param {unknown} v */
+function text(v) {
+  return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : ''
+}
+
+/**
+ * A nickname fit to show on one line: trimmed, no control characters, at most
+ * MAX_NICKNAME characters. Returns a failure message instead when it is not.
+ * @param {unknown} value
+ * @returns {{ ok: string } | { msg: string }}
+ */
+export function nickname(value) {
+  const name = text(value)
+  if (!name)
+    return { msg: '请输入新的昵称' }
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001F\u007F\u2028\u2029]/.test(name))
+    return { msg: '昵称不能包含换行或特殊字符' }
+  if ([...name].length > MAX_NICKNAME)
+    return { msg: `昵称不能超过${MAX_NICKNAME}个字` }
+  return { ok: name }
+}
+
+/**
+ * Removes every trace of a user: the record, its sessions and every seed row
+ * that names it by `user_id`, so a number that registers again starts afresh
+ * even when it gets the same id.
+ * @param {import('../state.js').State} state
+ * @param {number | string} id
+ */
+function removeUser(state, id) {
+  const same = (/** @type {unknown} */ v) => String(v) === String(id)
+  revokeUserTokens(state, id)
+  state.users = state.users.filter(u => !same(u.id))
+  const s = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (state))
+  for (const [name, rows] of Object.entries(s)) {
+    if (name !== 'users' && Array.isArray(rows))
+      s[name] = rows.filter(r => !(r && typeof r === 'object' && 'user_id' in r && same(r.user_id)))
+  }
+}
 
 /** @param {import('../router.js').Api} api */
 export function register(api) {
@@ -30,6 +82,68 @@ export function register(api) {
     const u = /** @type {Record<string, any>} */ (user)
     u.course_cate = unique.join(',')
     u.is_course_cate = 1
+    return null
+  })
+  api.route('GET', '/user_center/user_info', ({ user }) => publicUser(/** @type {any} */ (user)))
+
+  // One change per call: the avatar (the relative address of a picture this
+  // user uploaded), the nickname or the sex.
+  api.route('POST', '/user_center/user_info_edit', ({ params, state, user }) => {
+    const u = /** @type {import('../state.js').User} */ (user)
+    /** @type {Partial<import('../state.js').User>} */
+    const change = {}
+    if (params.avatar !== undefined) {
+      const avatar = text(params.avatar)
+      if (!state.uploads.has(avatar) || !avatar.startsWith(`/files/uploads/${u.id}-`))
+        return api.fail('头像图片不存在，请重新上传')
+      change.avatar = avatar
+    }
+    if (params.user_nickname !== undefined) {
+      const checked = nickname(params.user_nickname)
+      if ('msg' in checked)
+        return api.fail(checked.msg)
+      change.user_nickname = checked.ok
+    }
+    if (params.sex !== undefined) {
+      if (!SEXES.has(text(params.sex)))
+        return api.fail('性别选择不正确')
+      change.sex = Number(text(params.sex))
+    }
+    if (!Object.keys(change).length)
+      return api.fail('没有要修改的资料')
+    Object.assign(u, change)
+    return null
+  })
+
+  // Step 1 of a password change: the code sent to the account's own number,
+  // checked but kept for step 2.
+  api.route('POST', '/user_center/check_verify_code', ({ params, state, user }) => {
+    const u = /** @type {import('../state.js').User} */ (user)
+    if (!checkSmsCode(state, u.phone, params.verify))
+      return api.fail(MSG_CODE)
+    return null
+  })
+
+  // Step 2: the new password with the same code, used up now. The session
+  // that changed it stays signed in; every other one ends.
+  api.route('POST', '/user_center/user_data_set', ({ params, state, user, token }) => {
+    const u = /** @type {import('../state.js').User} */ (user)
+    const password = typeof params.user_pass === 'string' ? params.user_pass : ''
+    if (!PASSWORD.test(password))
+      return api.fail('密码须由8-16位字母和数字组成')
+    if (!useSmsCode(state, u.phone, params.verify))
+      return api.fail(MSG_CODE)
+    u.password_hash = hashPassword(password)
+    const kept = token ? state.sessions.get(token) : undefined
+    revokeUserTokens(state, u.id)
+    if (token && kept)
+      state.sessions.set(token, kept)
+    return null
+  })
+
+  // The account is gone at once: its number can register again as a new account.
+  api.route('POST', '/user_center/user_del', ({ state, user }) => {
+    removeUser(state, /** @type {import('../state.js').User} */ (user).id)
     return null
   })
 }

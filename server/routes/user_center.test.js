@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startServer } from '../main.js'
+
+/** @type {Awaited<ReturnType<typeof startServer>>} */
+let server
+vi.spyOn(console, 'log').mockImplementation(() => {})
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, test: true, log: () => {} })
+})
+beforeEach(async () => {
+  await fetch(new URL('/__test__/reset', server.url), { method: 'POST' })
+})
+afterAll(() => server.close())
+
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+
+/**
+ * @param {string} path
+ * @param {Record<string, unknown>} [body]
+ * @param {string} [token]
+ */
+async function post(path, body = {}, token) {
+  const res = await fetch(new URL(`/api${path}`, server.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { 'xx-token': token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/**
+ * @param {string} path
+ * @param {string} [token]
+ */
+async function get(path, token) {
+  const res = await fetch(new URL(`/api${path}`, server.url), { headers: token ? { 'xx-token': token } : {} })
+  return res.json()
+}
+
+/** @param {string} phone */
+async function signIn(phone, password = 'qelo123456') {
+  const res = await post('/user/login', { username: phone, password })
+  expect(res.code).toBe(1)
+  return /** @type {string} */ (res.data.token)
+}
+
+/** @param {string} phone */
+async function sendCode(phone) {
+  expect((await post('/user/sendsms', { phone, type: 'forget' })).code).toBe(1)
+  return server.state.sms.lookup(phone).code
+}
+
+describe('profile', () => {
+  it('user_info answers the signed-in user with the number under mobile and no hash', async () => {
+    const token = await signIn('13800138000')
+    const res = await get('/user_center/user_info', token)
+    expect(res.data).toMatchObject({ id: 1, user_nickname: '王建国', mobile: '13800138000', is_exam_hall: 1 })
+    expect(JSON.stringify(res)).not.toMatch(/password|scrypt/)
+  })
+
+  it('takes an avatar this user uploaded, by its relative address', async () => {
+    const token = await signIn('13900139000')
+    const up = await post('/common/upload_user_imgs', { head_img: PNG }, token)
+    expect((await post('/user_center/user_info_edit', { avatar: up.data.relative_url }, token)).code).toBe(1)
+    expect((await get('/user_center/user_info', token)).data.avatar).toBe(up.data.relative_url)
+  })
+
+  it.each([
+    ['an address that was never uploaded', () => '/files/uploads/2-nothing.png'],
+    ['somebody else\'s upload', async () => (await post('/common/upload_user_imgs', { head_img: PNG }, await signIn('13800138000'))).data.relative_url],
+    ['an outside address', () => 'https://example.com/a.png'],
+  ])('refuses %s as avatar', async (_, address) => {
+    const token = await signIn('13900139000')
+    const res = await post('/user_center/user_info_edit', { avatar: await address() }, token)
+    expect(res.code).toBe(0)
+    expect(server.state.users.find(u => u.id === 2)?.avatar).toBe('/files/static/image/avatar/2.png')
+  })
+
+  it.each([
+    [{ user_nickname: '  焊工小李  ' }, { user_nickname: '焊工小李' }],
+    [{ sex: 1 }, { sex: 1 }],
+    [{ sex: '0' }, { sex: 0 }],
+  ])('changes %j', async (change, stored) => {
+    const token = await signIn('13900139000')
+    expect((await post('/user_center/user_info_edit', change, token)).code).toBe(1)
+    expect(server.state.users.find(u => u.id === 2)).toMatchObject(stored)
+  })
+
+  it.each([
+    [{ user_nickname: '' }, '请输入新的昵称'],
+    [{ user_nickname: '一'.repeat(21) }, '昵称不能超过20个字'],
+    [{ user_nickname: '第一行\n第二行' }, '昵称不能包含换行或特殊字符'],
+    [{ sex: 3 }, '性别选择不正确'],
+    [{}, '没有要修改的资料'],
+  ])('refuses %j', async (change, msg) => {
+    const token = await signIn('13900139000')
+    expect(await post('/user_center/user_info_edit', change, token)).toMatchObject({ code: 0, msg })
+    expect(server.state.users.find(u => u.id === 2)).toMatchObject({ user_nickname: '', sex: 2 })
+  })
+
+  it('takes twenty characters, counting a Chinese character as one', async () => {
+    const token = await signIn('13900139000')
+    expect((await post('/user_center/user_info_edit', { user_nickname: '电'.repeat(20) }, token)).code).toBe(1)
+  })
+})
+
+describe('password change', () => {
+  it('checks the code without using it up; the new password then signs in and the old one no longer does', async () => {
+    const token = await signIn('13900139000')
+    const other = await signIn('13900139000')
+    const code = await sendCode('13900139000')
+    expect((await post('/user_center/check_verify_code', { verify: code }, token)).code).toBe(1)
+    expect((await post('/user_center/user_data_set', { user_pass: 'abc12345', verify: code }, token)).code).toBe(1)
+
+    expect((await post('/user/login', { username: '13900139000', password: 'qelo123456' })).code).toBe(0)
+    expect((await post('/user/login', { username: '13900139000', password: 'abc12345' })).code).toBe(1)
+    // The session that changed it goes on; the other one ended.
+    expect((await get('/user_center/user_info', token)).code).toBe(1)
+    expect((await get('/user_center/user_info', other)).code).toBe(10001)
+    // The code was used up by the change.
+    expect((await post('/user_center/user_data_set', { user_pass: 'abc123456', verify: code }, token)).code).toBe(0)
+  })
+
+  it('refuses a wrong code at both steps, and a code sent to another number', async () => {
+    const token = await signIn('13900139000')
+    const mine = await sendCode('13900139000')
+    const theirs = await sendCode('13800138000')
+    const wrong = mine === '000000' ? '111111' : '000000'
+    expect(await post('/user_center/check_verify_code', { verify: wrong }, token)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+    if (theirs !== mine)
+      expect((await post('/user_center/check_verify_code', { verify: theirs }, token)).code).toBe(0)
+    expect((await post('/user_center/user_data_set', { user_pass: 'abc12345', verify: wrong }, token)).code).toBe(0)
+    expect((await post('/user/login', { username: '13900139000', password: 'qelo123456' })).code).toBe(1)
+  })
+
+  it.each(['abcdefgh', '12345678', 'abc1234', 'abc123456789012345', 'abc 12345', 'abc_12345'])('refuses the password %j and keeps the code', async (user_pass) => {
+    const token = await signIn('13900139000')
+    const code = await sendCode('13900139000')
+    expect((await post('/user_center/user_data_set', { user_pass, verify: code }, token)).code).toBe(0)
+    expect((await post('/user_center/user_data_set', { user_pass: 'abc12345', verify: code }, token)).code).toBe(1)
+  })
+})
+
+describe('user_del', () => {
+  it('ends the account: sessions, bindings and rows go; the number registers again as a new account', async () => {
+    const token = await signIn('13800138000')
+    expect((await post('/user_center/user_del', {}, token)).code).toBe(1)
+    expect((await get('/user_center/user_info', token)).code).toBe(10001)
+    expect((await post('/user/login', { username: '13800138000', password: 'qelo123456' })).code).toBe(0)
+    const s = /** @type {any} */ (server.state)
+    expect(s.third_accounts.some((/** @type {any} */ a) => a.user_id === 1)).toBe(false)
+    expect(s.carts.some((/** @type {any} */ r) => r.user_id === 1)).toBe(false)
+
+    const code = await sendCode('13800138000')
+    const again = await post('/user/phone_in', { phone: '13800138000', verify: code })
+    expect(again.data.user).toMatchObject({ phone: '13800138000', user_nickname: '', is_course_cate: 0, is_exam_hall: 0 })
+    expect(again.data.user.id).not.toBe(1)
+  })
+
+  it('needs a signed-in user', async () => {
+    expect((await post('/user_center/user_del')).code).toBe(10001)
+    expect(server.state.users).toHaveLength(3)
+  })
+})
+
+describe('get_page', () => {
+  it.each(['公司简介', '服务协议', '注销协议', '账号注销'])('answers the text %s as markup with a picture and a link', async (name) => {
+    const res = await get(`/index/get_page?name=${encodeURIComponent(name)}`)
+    expect(res.code).toBe(1)
+    expect(res.data.content).toMatch(/<img [^>]*src="\/files\//)
+    expect(res.data.content).toMatch(/<a [^>]*href="/)
+  })
+
+  it('refuses an unknown name', async () => {
+    expect(await get(`/index/get_page?name=${encodeURIComponent('不存在')}`)).toMatchObject({ code: 0, msg: '页面不存在' })
+  })
+})
