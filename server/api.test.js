@@ -101,10 +101,10 @@ describe('sessions', () => {
 
   it('answers "not implemented" only after the sign-in check', async () => {
     const token = issueToken(server.state, 1)
-    const signedIn = await call('/api/cart/cart_list', { token })
-    expect(signedIn.json).toEqual({ code: 0, msg: '演示服务暂未实现此接口：/cart/cart_list', data: null })
+    const signedIn = await call('/api/index/sign_out_user', { token })
+    expect(signedIn.json).toEqual({ code: 0, msg: '演示服务暂未实现此接口：/index/sign_out_user', data: null })
 
-    const signedOut = await call('/api/cart/cart_list')
+    const signedOut = await call('/api/index/sign_out_user')
     expect(signedOut.json.code).toBe(10001)
   })
 
