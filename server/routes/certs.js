@@ -24,14 +24,17 @@ export function chosenCateIds(state, user) {
 export function register(api) {
   api.route('GET', '/common/get_cates', ({ state }) => {
     const names = new Map(seed(state, 'course_cates').map(c => [Number(c.id), c.name]))
+    // A top-level entry the seed gives no groups is sent without `children`.
     return seed(state, 'cert_tree').map(top => ({
+      id: top.id,
       name: top.name,
-      children: (top.children ?? []).map((/** @type {any} */ group) => ({
+      ...Array.isArray(top.children) && { children: top.children.map((/** @type {any} */ group) => ({
+        id: group.id,
         name: group.name,
         children: (group.children ?? [])
           .filter((/** @type {number} */ id) => names.has(Number(id)))
           .map((/** @type {number} */ id) => ({ id: Number(id), name: names.get(Number(id)) })),
-      })),
+      })) },
     }))
   })
 

@@ -20,6 +20,11 @@ export function register(api) {
       return fail('请选择报名项目')
     if (has(params.course_id) && !(s.courses ?? []).some((/** @type {any} */ c) => String(c.id) === String(params.course_id)))
       return fail('课程不存在')
+    // The certificate form names a speciality (a category of the tree) and the learner's city.
+    if (!has(params.course_id) && !(s.course_cates ?? []).some((/** @type {any} */ c) => String(c.id) === String(params.cate_id)))
+      return fail('报考专业不存在')
+    if (params.city !== undefined && (typeof params.city !== 'string' || params.city.length > 50))
+      return fail('城市名称不正确')
     s.sign_ups.push({ user_id: user.id, ...params, created_at: Date.now() })
     return null
   })
