@@ -5,6 +5,7 @@
 //   node server/main.js [--port N] [--host H] [--dist DIR] [--test]
 
 import { Buffer } from 'node:buffer'
+import { createReadStream } from 'node:fs'
 import { readdir, stat } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import { join, resolve } from 'node:path'
@@ -13,8 +14,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseArgs } from 'node:util'
 import { drawPicture } from './pictures.js'
 import { createRouter, envelope, fail, MSG_NOT_FOUND } from './router.js'
+import { securityHeaders } from './security.js'
 import { createState } from './state.js'
 import { sendText, serveFile } from './static.js'
+import { createUploadStore, UPLOAD_BUDGET_BYTES } from './uploads.js'
 
 /** @typedef {import('./router.js').Api} Api */
 /** @typedef {import('./state.js').State} State */
@@ -25,8 +28,8 @@ const DEMO_PAGES_DIR = join(SERVER_DIR, 'public', 'demo-pages')
 const MEDIA_DIR = join(SERVER_DIR, 'public', 'media')
 const PRIVACY_PAGE = '/privacy.html'
 
-// Pictures arrive as base64 text inside JSON, so leave room for a few MB.
-const MAX_BODY_BYTES = 16 * 1024 * 1024
+// Pictures arrive as base64 text inside JSON: a 5 MB picture is about 6.7 MB.
+export const MAX_BODY_BYTES = 8 * 1024 * 1024
 const MSG_TOO_LARGE = '请求内容过大'
 
 // Uploaded files are served back only as the picture types the app uploads;
@@ -54,6 +57,11 @@ const NOT_BUILT_PAGE = `<!doctype html>
  * @property {string} [dataDir] seed folder (defaults to server/data)
  * @property {Array<(api: Api) => void>} [extraRoutes] registered after server/routes/
  * @property {(...args: unknown[]) => void} [log] where failures are reported (stderr)
+ * @property {string} [publicUrl] the address the app reaches this server at (absolute
+ *   addresses in answers are built from it); the listening address by default
+ * @property {string[]} [corsOrigins] other origins whose pages may call the API
+ *   (the server's own origin always may)
+ * @property {number} [uploadBudgetBytes] disk space for uploaded pictures
  */
 
 /**
@@ -77,8 +85,18 @@ export async function startServer(options = {}) {
     dataDir,
     extraRoutes = [],
     log = console.error,
+    publicUrl,
+    corsOrigins = [],
+    uploadBudgetBytes = UPLOAD_BUDGET_BYTES,
   } = options
   const distDir = resolve(dist)
+  const secure = securityHeaders(join(distDir, 'index.html'))
+  // One folder per server instance; a test reset empties it, close() removes it.
+  const uploads = createUploadStore({ budgetBytes: uploadBudgetBytes })
+  /** this server's own origin, known once it listens */
+  let selfOrigin = ''
+  /** @type {Set<string>} */
+  let allowedOrigins = new Set()
 
   const router = createRouter({ log })
   /** @type {Array<(state: State) => void>} */
@@ -92,6 +110,8 @@ export async function startServer(options = {}) {
 
   const freshState = () => {
     const next = createState(dataDir ? { dataDir } : {})
+    uploads.clear()
+    next.uploads = uploads
     for (const hook of stateHooks)
       hook(next)
     return next
@@ -105,20 +125,31 @@ export async function startServer(options = {}) {
   async function handle(req, res) {
     const { rawPath, search } = splitUrl(req.url ?? '/')
     const method = (req.method ?? 'GET').toUpperCase()
+    secure(res)
 
     if (rawPath === '/api' || rawPath.startsWith('/api/')) {
-      // The app is same-origin; this lets a dev server on another port call in too.
-      res.setHeader('Access-Control-Allow-Origin', '*')
-      res.setHeader('Access-Control-Allow-Headers', 'Content-Type, xx-token, xx-device-type')
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      // The app is served from this origin; other origins only when configured.
+      const requestOrigin = req.headers.origin
+      res.setHeader('Vary', 'Origin')
+      if (requestOrigin && allowedOrigins.has(requestOrigin)) {
+        res.setHeader('Access-Control-Allow-Origin', requestOrigin)
+        res.setHeader('Access-Control-Allow-Headers', 'Content-Type, xx-token, xx-device-type')
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      }
       if (method === 'OPTIONS') {
         res.statusCode = 204
         res.end()
         return
       }
       const body = method === 'POST' ? await readBody(req) : { ok: true, raw: Buffer.alloc(0) }
-      if (!body.ok)
+      if (!body.ok) {
+        // Stop reading: the rest of an over-long body is not wanted.
+        if (body.tooLarge) {
+          res.setHeader('Connection', 'close')
+          res.on('finish', () => req.destroy())
+        }
         return sendJson(res, 200, envelope(0, MSG_TOO_LARGE))
+      }
       let path
       try {
         path = decodeURIComponent(rawPath.slice('/api'.length))
@@ -132,6 +163,7 @@ export async function startServer(options = {}) {
         searchParams: search,
         rawBody: body.raw,
         headers: req.headers,
+        origin: selfOrigin,
       }, state)
       return sendJson(res, answer.status, answer.body)
     }
@@ -153,8 +185,12 @@ export async function startServer(options = {}) {
     if (method !== 'GET' && method !== 'HEAD')
       return sendText(res, 404, 'Not Found')
 
-    if (rawPath.startsWith('/files/'))
+    if (rawPath.startsWith('/files/')) {
+      // Pictures may be drawn on a canvas that is then exported, also when the
+      // asset server is another host than the app's.
+      res.setHeader('Access-Control-Allow-Origin', '*')
       return sendPicture(req, res, rawPath, search)
+    }
 
     if (rawPath.startsWith('/demo-pages/'))
       return serveFile(req, res, DEMO_PAGES_DIR, rawPath.slice('/demo-pages'.length), { cacheControl: 'no-cache' })
@@ -188,6 +224,7 @@ export async function startServer(options = {}) {
       decoded = decodeURIComponent(rawPath)
     }
     catch {}
+    /** @type {{ type: string, buffer?: Buffer, file?: string, size?: number } | undefined} */
     const upload = state.uploads.get(decoded) ?? state.uploads.get(rawPath)
     if (upload) {
       const safe = SAFE_UPLOAD_TYPES.has(upload.type)
@@ -195,10 +232,17 @@ export async function startServer(options = {}) {
       res.setHeader('Content-Type', safe ? upload.type : 'application/octet-stream')
       if (!safe)
         res.setHeader('Content-Disposition', 'attachment')
-      res.setHeader('Content-Length', upload.buffer.length)
+      res.setHeader('Content-Length', upload.buffer?.length ?? upload.size ?? 0)
       res.setHeader('Cache-Control', 'no-cache')
       res.setHeader('X-Content-Type-Options', 'nosniff')
-      res.end(req.method === 'HEAD' ? undefined : upload.buffer)
+      if (req.method === 'HEAD' || !upload.file) {
+        res.end(req.method === 'HEAD' ? undefined : upload.buffer)
+        return
+      }
+      const stream = createReadStream(upload.file)
+      stream.on('error', () => res.destroy())
+      res.on('close', () => stream.destroy())
+      stream.pipe(res)
       return
     }
     const picture = Buffer.from(drawPicture(decoded.slice('/files/'.length), search), 'utf8')
@@ -237,6 +281,8 @@ export async function startServer(options = {}) {
   const address = server.address()
   const realPort = typeof address === 'object' && address ? address.port : port
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${realPort}/`
+  selfOrigin = new URL(publicUrl ?? url).origin
+  allowedOrigins = new Set([selfOrigin, ...corsOrigins.map(o => new URL(o).origin)])
 
   /** @type {Promise<void> | null} */
   let closing = null
@@ -248,7 +294,10 @@ export async function startServer(options = {}) {
     },
     close() {
       closing ??= new Promise((resolveClose) => {
-        server.close(() => resolveClose())
+        server.close(() => {
+          uploads.close()
+          resolveClose()
+        })
         server.closeAllConnections()
       })
       return closing
@@ -298,25 +347,33 @@ function splitUrl(url) {
 }
 
 /**
+ * The body, refused as soon as it passes MAX_BODY_BYTES (or says it will).
  * @param {import('node:http').IncomingMessage} req
- * @returns {Promise<{ ok: true, raw: Buffer } | { ok: false }>}
+ * @returns {Promise<{ ok: true, raw: Buffer } | { ok: false, tooLarge?: boolean }>}
  */
 function readBody(req) {
   return new Promise((resolveBody) => {
+    if (Number(req.headers['content-length']) > MAX_BODY_BYTES) {
+      resolveBody({ ok: false, tooLarge: true })
+      return
+    }
     /** @type {Buffer[]} */
     const chunks = []
     let size = 0
-    let tooLarge = false
-    req.on('data', (/** @type {Buffer} */ chunk) => {
+    /** @param {Buffer} chunk */
+    const onData = (chunk) => {
       size += chunk.length
       if (size > MAX_BODY_BYTES) {
-        tooLarge = true
         chunks.length = 0
+        req.off('data', onData)
+        req.pause()
+        resolveBody({ ok: false, tooLarge: true })
         return
       }
       chunks.push(chunk)
-    })
-    req.on('end', () => resolveBody(tooLarge ? { ok: false } : { ok: true, raw: Buffer.concat(chunks) }))
+    }
+    req.on('data', onData)
+    req.on('end', () => resolveBody({ ok: true, raw: Buffer.concat(chunks) }))
     req.on('error', () => resolveBody({ ok: false }))
     // a client that goes away mid-body; resolving twice is harmless
     req.on('close', () => resolveBody({ ok: false }))
@@ -362,7 +419,9 @@ const USAGE = `usage: node server/main.js [--port N] [--host H] [--dist DIR] [--
   --port N    port to listen on (env PORT, default 8080; 0 picks a free one)
   --host H    address to bind (env HOST, default 127.0.0.1)
   --dist DIR  built app to serve (env QELO_DIST, default dist)
-  --test      enable /__test__/reset and /__test__/sms (env QELO_TEST=1)`
+  --test      enable /__test__/reset and /__test__/sms (env QELO_TEST=1)
+  --public-url URL  the address the app reaches this server at (env QELO_PUBLIC_URL)
+  env QELO_CORS_ORIGINS  comma-separated origins besides its own that may call the API`
 
 /**
  * @param {string[]} argv
@@ -377,6 +436,7 @@ export function optionsFromCommandLine(argv, env) {
       host: { type: 'string' },
       dist: { type: 'string' },
       test: { type: 'boolean' },
+      'public-url': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -391,6 +451,8 @@ export function optionsFromCommandLine(argv, env) {
     host: values.host ?? env.HOST ?? '127.0.0.1',
     dist: values.dist ?? env.QELO_DIST ?? 'dist',
     test: values.test ?? (env.QELO_TEST === '1' || env.QELO_TEST === 'true'),
+    publicUrl: values['public-url'] ?? env.QELO_PUBLIC_URL,
+    corsOrigins: (env.QELO_CORS_ORIGINS ?? '').split(',').map(o => o.trim()).filter(Boolean),
     help: values.help,
   }
 }
