@@ -420,7 +420,7 @@ const USAGE = `usage: node server/main.js [--port N] [--host H] [--dist DIR] [--
   --host H    address to bind (env HOST, default 127.0.0.1)
   --dist DIR  built app to serve (env QELO_DIST, default dist)
   --test      enable /__test__/reset and /__test__/sms (env QELO_TEST=1)
-  --public-url URL  the address the app reaches this server at (env QELO_PUBLIC_URL)
+  --origin URL  the address the app reaches this server at (env QELO_PUBLIC_URL)
   env QELO_CORS_ORIGINS  comma-separated origins besides its own that may call the API`
 
 /**
@@ -436,7 +436,7 @@ export function optionsFromCommandLine(argv, env) {
       host: { type: 'string' },
       dist: { type: 'string' },
       test: { type: 'boolean' },
-      'public-url': { type: 'string' },
+      origin: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -451,7 +451,7 @@ export function optionsFromCommandLine(argv, env) {
     host: values.host ?? env.HOST ?? '127.0.0.1',
     dist: values.dist ?? env.QELO_DIST ?? 'dist',
     test: values.test ?? (env.QELO_TEST === '1' || env.QELO_TEST === 'true'),
-    publicUrl: values['public-url'] ?? env.QELO_PUBLIC_URL,
+    publicUrl: values.origin ?? env.QELO_PUBLIC_URL,
     corsOrigins: (env.QELO_CORS_ORIGINS ?? '').split(',').map(o => o.trim()).filter(Boolean),
     help: values.help,
   }

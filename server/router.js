@@ -31,6 +31,8 @@ import { CATALOGUE } from './catalogue.js'
  * @property {Record<string, string | string[] | undefined>} headers request headers, lower-case names
  * @property {Method} method
  * @property {string} path the operation's path, e.g. "/index/course_detail"
+ * @property {string} origin this server's own address ("http://127.0.0.1:8080"), for
+ *   absolute addresses in answers; never built from the request's Host header
  */
 
 /**
@@ -52,7 +54,7 @@ export const MSG_BAD_BODY = '请求数据格式不正确'
 export const MSG_NOT_IMPLEMENTED = '演示服务暂未实现此接口：'
 export const CODE_SESSION_EXPIRED = 10001
 
-const FORM_TYPE = /application\/x-www-form-urlencoded/i
+const JSON_TYPE = /^\s*application\/json\s*(?:;|$)/i
 
 /** A failure answer. Handlers either return it or throw it. */
 export class ApiFailure extends Error {
@@ -105,6 +107,7 @@ export function envelope(code, msg, data = null) {
  * @property {URLSearchParams} [searchParams]
  * @property {Buffer | string} [rawBody]
  * @property {Record<string, string | string[] | undefined>} [headers]
+ * @property {string} [origin] the server's configured address
  */
 
 /**
@@ -210,6 +213,7 @@ export function createRouter({ catalogue = CATALOGUE, log = console.error } = {}
       headers,
       method: entry.method,
       path: entry.path,
+      origin: req.origin ?? '',
     }
     try {
       const result = await entry.handler(ctx)
@@ -250,8 +254,9 @@ function headerText(value) {
 
 /**
  * An empty body is an empty parameter object (operations without parameters
- * are often sent that way). Anything else must be a JSON object, or a form
- * body for clients that post forms.
+ * are often sent that way). Anything else must be a JSON object sent as
+ * application/json: a form or a text/plain body, which another site's page can
+ * post here without asking, is refused.
  * @param {Buffer | string | undefined} raw
  * @param {string} contentType
  * @returns {{ ok: true, value: Record<string, any> } | { ok: false }}
@@ -260,8 +265,8 @@ export function parseBody(raw, contentType) {
   const text = raw === undefined ? '' : (typeof raw === 'string' ? raw : raw.toString('utf8'))
   if (text.trim() === '')
     return { ok: true, value: {} }
-  if (FORM_TYPE.test(contentType))
-    return { ok: true, value: Object.fromEntries(new URLSearchParams(text)) }
+  if (!JSON_TYPE.test(contentType))
+    return { ok: false }
   try {
     const value = JSON.parse(text)
     if (value === null || typeof value !== 'object' || Array.isArray(value))

@@ -114,7 +114,11 @@ describe('parsing POST bodies', () => {
     ['an empty body', '', 'application/json', { ok: true, value: {} }],
     ['white space', ' \n', 'application/json', { ok: true, value: {} }],
     ['a JSON object', '{"phone":"13800138000"}', 'application/json', { ok: true, value: { phone: '13800138000' } }],
-    ['a form body', 'phone=138&code=1234', 'application/x-www-form-urlencoded', { ok: true, value: { phone: '138', code: '1234' } }],
+    ['a JSON object with a charset', '{"a":1}', 'application/json; charset=utf-8', { ok: true, value: { a: 1 } }],
+    // what a form on another site can post without asking
+    ['a form body', 'phone=138&code=1234', 'application/x-www-form-urlencoded', { ok: false }],
+    ['JSON sent as text/plain', '{"phone":"13800138000"}', 'text/plain', { ok: false }],
+    ['JSON without a type', '{"phone":"13800138000"}', '', { ok: false }],
     ['broken JSON', '{"phone":', 'application/json', { ok: false }],
     ['a JSON array', '[1,2]', 'application/json', { ok: false }],
     ['JSON null', 'null', 'application/json', { ok: false }],

@@ -44,7 +44,8 @@ export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url
  * @property {User[]} users
  * @property {Map<string, { userId: number | string, issuedAt: number }>} sessions token -> session
  * @property {SmsStore} sms
- * @property {Map<string, { type: string, buffer: Buffer }>} uploads "/files/uploads/..." -> file
+ * @property {Map<string, { type: string, buffer: Buffer }> | import('./uploads.js').UploadStore} uploads
+ *   "/files/uploads/..." -> file; the running server puts its on-disk store here
  * @property {string} dataDir
  * (plus one field per further seed file, e.g. `courses` from courses.json)
  */

@@ -2,6 +2,7 @@
 // Course search: results paged, narrowed by a topic (`art_id`), and each
 // signed-in learner's search history, which only a search adds to.
 
+import { limitText, TEXT_LIMITS } from '../limits.js'
 import { courseRow, courses, pageOf, text } from './_rows.js'
 import { seed } from './home.js'
 
@@ -81,7 +82,7 @@ export function register(api) {
   })
 
   api.route('POST', '/course/search_submit', ({ params, state, user }) => {
-    const words = text(params.search_name)
+    const words = limitText(params.search_name, TEXT_LIMITS.searchWords, '搜索内容')
     const artId = text(params.art_id)
     let pool = courses(state)
     if (artId) {

@@ -1,6 +1,6 @@
 // @ts-check
 // Picture uploads: a Base64 data address in `head_img`, kept in state.uploads
-// and served back under /files/uploads/.
+// (on disk, within a size budget) and served back under /files/uploads/.
 
 import { Buffer } from 'node:buffer'
 import { randomBytes } from 'node:crypto'
@@ -33,17 +33,9 @@ export function pictureType(buffer) {
   return null
 }
 
-/**
- * @param {Record<string, string | string[] | undefined>} headers
- */
-function origin(headers) {
-  const host = Array.isArray(headers.host) ? headers.host[0] : headers.host
-  return host ? `http://${host}` : ''
-}
-
 /** @param {import('../router.js').Api} api */
 export function register(api) {
-  api.route('POST', '/common/upload_user_imgs', ({ params, state, headers, user }) => {
+  api.route('POST', '/common/upload_user_imgs', ({ params, state, origin, user }) => {
     const match = DATA_ADDRESS.exec(text(params.head_img))
     if (!match)
       return api.fail('请上传图片文件')
@@ -58,6 +50,7 @@ export function register(api) {
     const name = `${String(/** @type {any} */ (user).id)}-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}.${kind.ext}`
     const relative = `/files/uploads/${name}`
     state.uploads.set(relative, { type: kind.type, buffer })
-    return { img_url: `${origin(headers)}${relative}`, relative_url: relative }
+    // The address is this server's own, never one a request's Host header names.
+    return { img_url: `${origin}${relative}`, relative_url: relative }
   })
 }

@@ -8,7 +8,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { issueToken } from '../auth.js'
-import { verifyPassword } from '../passwords.js'
+import { checkPasswordTry, MSG_TOO_MANY_TRIES } from '../passwords.js'
 import { PHONE, sendSmsCode, useSmsCode } from '../sms.js'
 import { findUser, findUserByPhone, publicUser } from '../state.js'
 
@@ -134,9 +134,13 @@ export function register(api) {
     return signedIn(state, user)
   })
 
-  api.route('POST', '/user/login', ({ params, state }) => {
-    const user = findUserByPhone(state, text(params.username))
-    if (!user || !verifyPassword(String(params.password ?? ''), user.password_hash))
+  api.route('POST', '/user/login', async ({ params, state }) => {
+    const username = text(params.username).slice(0, 64)
+    const user = findUserByPhone(state, username)
+    const outcome = await checkPasswordTry(state, username, String(params.password ?? ''), user?.password_hash)
+    if (outcome === 'paused')
+      return api.fail(MSG_TOO_MANY_TRIES)
+    if (outcome !== 'ok' || !user)
       return api.fail('账号或密码错误')
     return signedIn(state, user)
   })
