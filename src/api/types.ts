@@ -12,3 +12,303 @@ export function sameId(a: unknown, b: unknown): boolean {
     return false
   return String(a) === String(b)
 }
+
+/** A paged answer: the rows of one page and the number of pages. */
+export interface Paged<Row> {
+  data?: Row[]
+  last_page?: number | string
+  current_page?: number | string
+  per_page?: number | string
+  total?: number | string
+}
+
+// ---- session and sign-in ----
+
+/** The signed-in user, stored under `userInfo`; each page reads the fields it needs. */
+export interface UserRecord {
+  id?: Id
+  user_nickname?: string
+  avatar?: string
+  sex?: number | string
+  phone?: string
+  user_pid?: Id
+  is_course_cate?: number | string
+  is_exam_hall?: number | string
+  [field: string]: unknown
+}
+
+/** What every sign-in answers. */
+export interface SignInAnswer {
+  token: string
+  user: UserRecord
+}
+
+/** An external sign-in: a session, or the third-party id that still needs a phone number. */
+export interface ExternalSignInAnswer extends Partial<SignInAnswer> {
+  third_id?: Id
+  [field: string]: unknown
+}
+
+/** `sign_out_data`, stored under `sysConfiguration`: the operator's two web addresses. */
+export interface SysConfiguration {
+  link1?: string
+  link2?: string
+}
+
+/** An uploaded picture: the address to show and the value to send back. */
+export interface UploadedImage {
+  img_url: string
+  relative_url: string
+}
+
+/** The region record stored as JSON text under `citys`. */
+export interface RegionRecord {
+  provinceName: string
+  provinceId: Id
+  cityName: string
+  cityId: Id
+}
+
+// ---- home tab, categories, city ----
+
+/** A course category as interest selection lists it. */
+export interface CourseCategory {
+  id: Id
+  title: string
+}
+
+/** A chosen category as stored under `interestClassList` and shown as a home tab. */
+export interface ChosenCategory {
+  id: Id
+  name: string
+}
+
+/** The category tree of the category selection page: top level, groups, categories. */
+export interface CategoryNode {
+  id?: Id
+  name: string
+  show?: boolean
+  children?: CategoryNode[]
+}
+
+export interface ExamRow {
+  id: Id
+  title?: string
+  picture?: string
+  members?: number | string
+  price?: number | string
+  /** 1 once the learner has joined */
+  is_join?: number | string
+}
+
+export interface CertShortcut {
+  img?: string
+  cert_name?: string
+  keywords?: string
+}
+
+export interface Banner {
+  image?: string
+  /** a route key, or nothing */
+  url?: string
+}
+
+export interface FreeCourse {
+  id: Id
+  picture?: string
+}
+
+/** A course as lists show it (recommended, search results, corporate university). */
+export interface CourseRowData {
+  id: Id
+  picture?: string
+  title?: string
+  lesson_num?: number | string
+  price?: number | string
+  origin_price?: number | string
+}
+
+export interface ApkInfo {
+  apk_version?: string | number
+  apk_url?: string
+}
+
+/** A place of the city picker; provinces carry their cities grouped by initial. */
+export interface Place {
+  id: Id
+  name: string
+  child?: Record<string, Place[]>
+}
+
+/** `get_address_location`: the province with the located city as `child`. */
+export interface LocatedPlace extends Omit<Place, 'child'> {
+  child?: Place
+}
+
+export interface CorporateContent {
+  desc?: string
+  content?: Array<{ image?: string, title?: string, description?: string }>
+  course_ids?: CourseRowData[]
+}
+
+// ---- search ----
+
+export interface SearchHistoryEntry {
+  id: Id
+  search_name: string
+}
+
+export interface SearchData {
+  user_search?: SearchHistoryEntry[]
+  hot?: Array<{ title: string }>
+}
+
+// ---- course and study ----
+
+export interface LessonNode {
+  id: Id
+  title: string
+  type?: string
+  /** 0 trial lesson, 1 needs purchase */
+  free?: number | string
+  isCurrent?: boolean
+  [field: string]: unknown
+}
+
+export interface SectionNode {
+  title: string
+  type?: string
+  children?: LessonNode[]
+  ishow?: boolean
+  [field: string]: unknown
+}
+
+export interface ChapterNode {
+  title: string
+  children?: Array<SectionNode | LessonNode>
+  ishow?: boolean
+  [field: string]: unknown
+}
+
+export interface CourseDetail {
+  id: Id
+  title?: string
+  price?: string | number
+  sign_up?: number | string
+  about?: string
+  goals?: string
+  is_pay?: number | string
+  is_click?: number | string
+  carts_user_num?: number | string
+  lesson_id?: Id
+  media_play?: number | string
+  chapter_list?: ChapterNode[]
+  category_id?: Id
+}
+
+export interface MediaPlay {
+  media_url?: string
+  media_play?: number | string
+}
+
+/** A course of the study tab. */
+export interface StudyCourse {
+  id: Id
+  picture?: string
+  title?: string
+  lesson_num?: number | string
+  speed?: string
+}
+
+export interface StudyFilterOption {
+  id: Id
+  title: string
+}
+
+export interface StudyFilterGroup {
+  title: string
+  name: string
+  course_status: StudyFilterOption[]
+  id?: Id
+}
+
+// ---- questions (shared by the question banks and exams) ----
+
+export interface QuestionSelect {
+  select_letter: string
+  select_title: string
+}
+
+/** 1 single choice, 2 multiple choice, 3 true/false, 4 question and answer. */
+export type QuestionType = 1 | 2 | 3 | 4
+
+export interface Question {
+  id: Id
+  question_type_id: QuestionType | number | string
+  question_title?: string
+  question_selects?: QuestionSelect[]
+  question_answer?: string
+  question_describe?: string
+  user_answer?: string
+  is_favorites?: number | string
+  is_tag?: number | string
+  [field: string]: unknown
+}
+
+export interface QuestionGroup {
+  questype?: string
+  question_count?: number | string
+  question_sum_score?: number | string
+  children?: Question[]
+}
+
+/** One answer as `save_answer` and `save_temp_answer` send it. */
+export interface AnswerEntry {
+  question_id: Id
+  answer: string
+}
+
+// Timed papers
+/** An option of a question: its letter and text. */
+export interface PaperSelect {
+  select_letter?: string
+  select_title?: string
+}
+
+/** A question of a timed paper as the paper and its review carry it. */
+export interface PaperQuestion {
+  id: Id
+  /** 1 single choice, 2 multiple choice, 3 true/false, 4 question and answer */
+  question_type_id?: number | string
+  question_title?: string
+  question_selects?: PaperSelect[]
+  question_answer?: string
+  question_describe?: string
+  user_answer?: string
+  is_tag?: number | string
+  is_favorites?: number | string
+  [field: string]: unknown
+}
+
+/** Questions of one type on a paper. */
+export interface PaperGroup {
+  questype?: string
+  question_count?: number | string
+  question_sum_score?: number | string
+  children: PaperQuestion[]
+  [field: string]: unknown
+}
+
+/** A paper's progress on the device ("testBank" + paper id): seconds left and the groups. */
+export interface PaperProgress {
+  exam_time: number
+  data: PaperGroup[]
+}
+
+/** The answer of `exam_result`. */
+export interface ExamResult {
+  user?: { avatar?: string, user_name?: string }
+  user_score?: number | string
+  examination_time?: number | string
+  is_pass?: number | string
+}

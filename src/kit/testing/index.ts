@@ -1,5 +1,7 @@
 export { FakeDevice, installFakeDevice } from '../device/fake'
 export { FakeLogin, installFakeLogin, refused } from '../login/fake'
+export { FakePayment, installFakePayment } from '../payment/fake'
+export type { PaymentOutcome } from '../payment/fake'
 export { failure, FakeServer, FakeSystem, installFakes, ok, RecordedUi } from './fakes'
 export type { FakeReply, Fakes, RecordedRequest } from './fakes'
 export { flush, mountApp } from './harness'
