@@ -11,6 +11,7 @@ import { ENTRY_PAGE, pageRegistry } from '@/config/pages'
 import { mRouter } from '@/config/router'
 import { routeByPath } from '@/config/routes'
 import { configureLogin, configurePages, ensurePrivacyConsent, pageDef, reLaunch, setAppVisible, splitUrl, system } from '@/kit'
+import { configurePayment } from '@/kit/payment'
 import { getStore, pinia } from '@/store'
 import App from './App.vue'
 import { installGlobals } from './globals'
@@ -31,6 +32,7 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
   readPlatform()
   mRouter.beforeEach(guard)
   configureLogin({ sandbox: mIndexConfig.loginSandbox })
+  configurePayment({ sandbox: mIndexConfig.paymentSandbox, notifyUrl: `${mIndexConfig.baseUrl}/__sandbox__/pay_notify` })
   configurePages(pageRegistry, history, () => system().exitApp())
 
   const app = createApp(App)

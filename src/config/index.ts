@@ -12,6 +12,8 @@ export const mIndexConfig = {
   privacyUrl: (env.VITE_PRIVACY_URL as string | undefined) ?? `${assetBase}/h5/agreement/#/pages/index/index`,
   /** sign-in providers draw a sandbox consent sheet instead of a real provider */
   loginSandbox: (env.VITE_LOGIN_SANDBOX as string | undefined) !== 'off',
+  /** payments go to a sandbox cashier instead of a real provider */
+  paymentSandbox: (env.VITE_PAYMENT_SANDBOX as string | undefined) !== 'off',
 }
 
 /** The address of a picture or file on the asset server ("/files/static/noData.png"). */
