@@ -269,34 +269,9 @@ export interface AnswerEntry {
 }
 
 // Timed papers
-/** An option of a question: its letter and text. */
-export interface PaperSelect {
-  select_letter?: string
-  select_title?: string
-}
-
-/** A question of a timed paper as the paper and its review carry it. */
-export interface PaperQuestion {
-  id: Id
-  /** 1 single choice, 2 multiple choice, 3 true/false, 4 question and answer */
-  question_type_id?: number | string
-  question_title?: string
-  question_selects?: PaperSelect[]
-  question_answer?: string
-  question_describe?: string
-  user_answer?: string
-  is_tag?: number | string
-  is_favorites?: number | string
-  [field: string]: unknown
-}
-
-/** Questions of one type on a paper. */
-export interface PaperGroup {
-  questype?: string
-  question_count?: number | string
-  question_sum_score?: number | string
-  children: PaperQuestion[]
-  [field: string]: unknown
+/** A question group as a paper page holds it: its questions always a list. */
+export interface PaperGroup extends QuestionGroup {
+  children: Question[]
 }
 
 /** A paper's progress on the device ("testBank" + paper id): seconds left and the groups. */
