@@ -287,3 +287,40 @@ export interface ExamResult {
   examination_time?: number | string
   is_pass?: number | string
 }
+
+// Purchasing
+/** One entry of the cart (`cart_list` rows); `isSel` is the page's own mark. */
+export interface CartRow {
+  id: Id
+  target_id: Id
+  picture?: string
+  title?: string
+  /** shown on the row */
+  price?: string | number
+  /** added to the total when the row is selected */
+  amount?: string | number
+  isSel?: boolean
+}
+
+/** A course of an order. */
+export interface OrderGoods {
+  goods_id?: Id
+  title?: string
+  price?: string | number
+}
+
+/** The answer of `order_detail`. */
+export interface OrderDetail {
+  goods_list?: OrderGoods[]
+  total_price?: string | number
+}
+
+/** One order of `get_orders_list`; `status` is display text ("待支付", "已支付", "取消订单"). */
+export interface OrderRow {
+  id: Id
+  status?: string
+  created_time?: string
+  pay_end_time?: string
+  goods_list?: OrderGoods[]
+  total_price?: string | number
+}
