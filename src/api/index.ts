@@ -99,4 +99,4 @@ export const apis = Object.fromEntries(
 ) as Record<OperationName, Operation>
 
 export type { ApiFailure, Envelope, Params, RequestOptions } from './http'
-export { BODY_ERROR, STATUS_ERROR } from './http'
+export { BODY_ERROR, STATUS_ERROR, whenAnswered } from './http'

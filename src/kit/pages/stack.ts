@@ -104,9 +104,18 @@ function hide(page: PageRecord | undefined) {
   callHook(page, 'hide')
 }
 
+const unloadListeners = new Set<(page: PageRecord) => void>()
+
+/** Runs `fn` after every page's own unload hooks (kit services that belong to a page). */
+export function onAnyPageUnload(fn: (page: PageRecord) => void): () => void {
+  unloadListeners.add(fn)
+  return () => unloadListeners.delete(fn)
+}
+
 function unload(page: PageRecord) {
   hide(page)
   callHook(page, 'unload')
+  for (const fn of unloadListeners) fn(page)
   if (page.def.options.tabPage)
     state.tabs.delete(page.path)
 }
