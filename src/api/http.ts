@@ -49,6 +49,17 @@ if (typeof window !== 'undefined') {
   })
 }
 
+/**
+ * A call answered with session expiry never completes for its caller, so an
+ * indicator shown while it runs must not wait for its result: it waits for
+ * `whenAnswered(call)`, which resolves once the call has settled or the server
+ * (or the transport) has answered, whatever the answer.
+ */
+const answeredCalls = new WeakMap<Promise<unknown>, Promise<void>>()
+export function whenAnswered(call: Promise<unknown>): Promise<void> {
+  return answeredCalls.get(call) ?? call.then(() => {}, () => {})
+}
+
 export function deviceType(platform: string): string {
   return platform === 'android' ? 'android' : platform === 'ios' ? 'iosapp' : ''
 }
@@ -65,6 +76,9 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
     resolve = res
     reject = rej
   })
+  let answered!: () => void
+  const answer = new Promise<void>(res => (answered = res))
+  answeredCalls.set(result, Promise.race([answer, result.then(() => {}, () => {})]))
   let settled = false
   const succeed = (v: T) => {
     if (!settled) {
@@ -104,11 +118,14 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
 
   if (!url) {
     showToast({ title: NO_URL, duration: 2000 })
+    // nothing is sent, so no answer will come
+    answered()
     return result
   }
 
   transport().request({ url, method, data: data ?? {}, header }, {
     success(res) {
+      answered()
       if (opts.loading)
         hideLoading()
       if (settled)
@@ -133,6 +150,7 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
       fail(body)
     },
     fail(err) {
+      answered()
       fail(err)
     },
   })

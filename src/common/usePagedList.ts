@@ -7,6 +7,7 @@
  */
 import type { Ref } from 'vue'
 import { reactive, ref } from 'vue'
+import { whenAnswered } from '@/api'
 import { onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh } from '@/kit'
 
 export type LoadMode = 'reflesh' | 'add'
@@ -21,7 +22,7 @@ export interface PageConfig {
 
 export interface PagedListOptions<Row> {
   /** the catalogue operation, given `page` and the page's own parameters */
-  fetch: (params: Record<string, unknown>) => Promise<any>
+  fetch: (params: { page: number } & Record<string, unknown>) => Promise<any>
   /** the page's own parameters, read at each load */
   params?: () => Record<string, unknown>
   /** where the rows stand in the answer; `data` by default */
@@ -56,9 +57,21 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
     }
     status.value = 1
     const page = pageConfig.curPage
-    return options.fetch({ page, ...options.params?.() }).then((answer) => {
-      if (gen !== generation)
+    const call = options.fetch({ page, ...options.params?.() })
+    let over = false
+    // An answer that never completes the call (session expiry) still ends the loading state.
+    void whenAnswered(call).then(() => {
+      if (over || gen !== generation)
         return
+      over = true
+      if (mode === 'add')
+        pageConfig.curPage -= 1
+      status.value = 0
+    })
+    return call.then((answer) => {
+      if (over || gen !== generation)
+        return
+      over = true
       const rows = (options.rows ? options.rows(answer) : answer?.data) ?? []
       const last = Number((options.lastPage ? options.lastPage(answer) : answer?.last_page) ?? 0) || 0
       list.value = [...list.value, ...(Array.isArray(rows) ? rows : [])]
@@ -67,8 +80,9 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
       status.value = page < last ? 0 : 2
       options.onAnswer?.(answer, mode)
     }, () => {
-      if (gen !== generation)
+      if (over || gen !== generation)
         return
+      over = true
       // The page that failed can be asked for again.
       if (mode === 'add')
         pageConfig.curPage -= 1

@@ -2,6 +2,8 @@
  * Toasts, the one shared loading indicator, and modal dialogs.
  * The browser implementation draws them with Vant; tests swap in a recorder.
  */
+import { onAnyPageUnload, topPage } from './pages/stack'
+
 export interface ToastOptions {
   title: string
   /** ms, 1500 when absent */
@@ -58,6 +60,27 @@ export function setUi(u: Ui | undefined): void {
 
 export const showToast = (o: ToastOptions): void => ui().showToast(o)
 export const hideToast = (): void => ui().hideToast()
-export const showLoading = (o: { title: string, mask?: boolean }): void => ui().showLoading(o)
-export const hideLoading = (): void => ui().hideLoading()
+/**
+ * The loading indicator belongs to the page that was on top when it was
+ * shown: when that page closes, the indicator goes with it, so a request that
+ * never answers cannot leave a mask over the pages below.
+ */
+let loadingOwner: number | undefined
+let loadingShown = false
+onAnyPageUnload((page) => {
+  if (loadingShown && loadingOwner === page.id)
+    hideLoading()
+})
+
+export function showLoading(o: { title: string, mask?: boolean }): void {
+  loadingShown = true
+  loadingOwner = topPage()?.id
+  ui().showLoading(o)
+}
+
+export function hideLoading(): void {
+  loadingShown = false
+  loadingOwner = undefined
+  ui().hideLoading()
+}
 export const showModal = (o: ModalOptions): Promise<ModalResult> => ui().showModal(o)

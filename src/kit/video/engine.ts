@@ -24,7 +24,8 @@ export const browserEngine: VideoEngine = {
     if (isHlsSource(src) && !el.canPlayType('application/vnd.apple.mpegurl')) {
       const { default: Hls } = await import('hls.js/light')
       if (Hls.isSupported()) {
-        const hls = new Hls()
+        // No transmuxing worker: hls.js would start it from a blob: address, which the content security policy refuses.
+        const hls = new Hls({ enableWorker: false })
         hls.loadSource(src)
         hls.attachMedia(el)
         return () => hls.destroy()
