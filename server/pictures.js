@@ -397,6 +397,7 @@ function corporateHero() {
     ${text(320, 124, 22, '#fff', 'QELO', 'font-weight="bold" letter-spacing="4"')}`)
 }
 
+// The app writes the inviter line at y 155 and puts the QR code at (67, 218), 291 x 294.
 function qrFrame() {
   const w = 423
   const h = 529
@@ -404,9 +405,8 @@ function qrFrame() {
     <rect width="${w}" height="${h}" rx="28" fill="url(#g)"/>
     <circle cx="380" cy="40" r="80" fill="#fff" opacity="0.08"/>
     ${text(211, 62, 34, '#fff', 'Qelo 职业技能学堂', 'font-weight="bold"')}
-    ${text(211, 104, 22, '#fff', '扫码加入，和我一起学技能', 'opacity="0.9"')}
-    <rect x="52" y="140" width="319" height="319" rx="16" fill="#fff"/>
-    ${text(211, 492, 20, '#fff', '长按识别二维码', 'opacity="0.85"')}`)
+    ${text(211, 100, 22, '#fff', '扫码加入，和我一起学技能', 'opacity="0.9"')}
+    <rect x="57" y="208" width="311" height="314" rx="12" fill="#fff"/>`)
 }
 
 /**

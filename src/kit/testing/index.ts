@@ -6,3 +6,4 @@ export { failure, FakeServer, FakeSystem, installFakes, ok, RecordedUi } from '.
 export type { FakeReply, Fakes, RecordedRequest } from './fakes'
 export { flush, mountApp } from './harness'
 export type { TestApp } from './harness'
+export { FakeMedia, installFakeMedia } from '../media/fake'

@@ -1,0 +1,60 @@
+import type { FileFailure, FileService } from './files'
+
+const failure = (what: string, e?: unknown): FileFailure => ({ errMsg: `${what}:fail${e instanceof Error ? ` ${e.message}` : ''}` })
+
+function extension(type: string): string {
+  return type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : type === 'image/gif' ? 'gif' : 'jpg'
+}
+
+export function browserFiles(): FileService {
+  return {
+    async downloadFile(url) {
+      let res: Response
+      try {
+        res = await fetch(url, { credentials: 'omit' })
+      }
+      catch (e) {
+        throw failure('downloadFile', e)
+      }
+      if (res.status !== 200)
+        return { statusCode: res.status, tempFilePath: '' }
+      const blob = await res.blob().catch((e: unknown) => {
+        throw failure('downloadFile', e)
+      })
+      return { statusCode: 200, tempFilePath: URL.createObjectURL(blob) }
+    },
+
+    async saveImageToPhotosAlbum(filePath) {
+      let blob: Blob
+      try {
+        blob = await (await fetch(filePath)).blob()
+      }
+      catch (e) {
+        throw failure('saveImageToPhotosAlbum', e)
+      }
+      if (!blob.type.startsWith('image/'))
+        throw failure('saveImageToPhotosAlbum')
+      const name = `qelo-${Date.now()}.${extension(blob.type)}`
+      const file = new File([blob], name, { type: blob.type })
+      if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file] })
+          return
+        }
+        catch (e) {
+          // Closing the sheet is a refusal, like denying the album.
+          throw failure('saveImageToPhotosAlbum', e)
+        }
+      }
+      const a = document.createElement('a')
+      const href = URL.createObjectURL(file)
+      a.href = href
+      a.download = name
+      a.style.display = 'none'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      setTimeout(() => URL.revokeObjectURL(href), 60_000)
+    },
+  }
+}

@@ -1,0 +1,6 @@
+export { createSurface, DrawingSurface, setCanvasService } from './canvas'
+export type { CanvasFailure, CanvasService, DrawOp, SurfaceSpec } from './canvas'
+export { downloadFile, saveImageToPhotosAlbum, setFileService } from './files'
+export type { DownloadResult, FileFailure, FileService } from './files'
+export { previewImage, setPreviewService } from './preview'
+export type { PreviewOptions, PreviewService } from './preview'

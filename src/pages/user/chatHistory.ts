@@ -1,0 +1,74 @@
+/**
+ * The chat's messages: history pages of ten (newest first from the server)
+ * put in front, the newest page merged in while the chat is open, and the
+ * paging arithmetic that ends when the room's `total` is reached.
+ */
+import { asNumber, asRows, asText } from '@/common/read'
+
+export const HISTORY_PAGE = 10
+/** how often the newest history page is looked at while the chat is shown */
+export const POLL_MS = 4000
+
+export interface ChatMessage {
+  /** the server's id; absent for a message sent from here until the server lists it */
+  id?: string
+  content: string
+  is_my: 0 | 1
+}
+
+export interface HistoryPaging {
+  /** the next page to ask for */
+  page: number
+  /** 0 older messages remain, 1 all loaded */
+  status: 0 | 1
+}
+
+/** Rows of a history answer, oldest first. */
+export function readHistoryRows(value: unknown): ChatMessage[] {
+  return asRows(value).map(r => ({
+    ...(r.id !== undefined && r.id !== null && { id: asText(r.id) }),
+    content: asText(r.content),
+    is_my: asNumber(r.is_my) === 1 ? 1 as const : 0 as const,
+  })).reverse()
+}
+
+/**
+ * After page `page` answered `received` rows of a room of `total`: older
+ * messages remain while fewer than `total` have been seen. A missing total, an
+ * empty page or a total already passed ends the paging.
+ */
+export function nextPaging(page: number, received: number, total: unknown): HistoryPaging {
+  const t = typeof total === 'number' || (typeof total === 'string' && total.trim() !== '') ? Number(total) : Number.NaN
+  const seen = HISTORY_PAGE * (page - 1) + received
+  if (Number.isFinite(t) && received > 0 && seen < t)
+    return { page: page + 1, status: 0 }
+  return { page, status: 1 }
+}
+
+const known = (list: ChatMessage[]) => new Set(list.flatMap(m => m.id === undefined ? [] : [m.id]))
+
+/** Older rows in front of the shown ones; rows already shown are not repeated. */
+export function putOlder(shown: ChatMessage[], older: ChatMessage[]): ChatMessage[] {
+  const ids = known(shown)
+  return [...older.filter(m => m.id === undefined || !ids.has(m.id)), ...shown]
+}
+
+/**
+ * The newest page merged at the end: rows not shown yet are appended, in
+ * order; a row of the learner's own that matches a message sent from here
+ * (same text, no id yet) gives that message its id instead of repeating it.
+ */
+export function putNewest(shown: ChatMessage[], newest: ChatMessage[]): ChatMessage[] {
+  const ids = known(shown)
+  const next = shown.map(m => ({ ...m }))
+  const newestKnown = newest.reduce((at, m, i) => (m.id !== undefined && ids.has(m.id) ? i : at), -1)
+  for (const m of newest.slice(newestKnown + 1)) {
+    if (m.id !== undefined && ids.has(m.id))
+      continue
+    const local = m.is_my === 1 ? next.find(s => s.id === undefined && s.is_my === 1 && s.content === m.content) : undefined
+    if (local)
+      local.id = m.id
+    else next.push(m)
+  }
+  return next
+}
