@@ -85,6 +85,24 @@ describe('usePagedList', () => {
     expect(s.calls[2]!.params).toEqual({ page: 2 })
   })
 
+  it('with a page size, a full page asks for the next and a short one ends the list, whatever last_page says', async () => {
+    const s = server()
+    const p = usePagedList<number>({ fetch: s.fetch, pageSize: 3, hooks: false })
+    void p.getList('reflesh')
+    s.calls[0]!.answer({ data: [1, 2, 3], last_page: 1 })
+    await tick()
+    expect(p.status.value).toBe(0)
+    p.loadMore()
+    s.calls[1]!.answer({ data: [4, 5, 6], last_page: 1 })
+    await tick()
+    p.loadMore()
+    s.calls[2]!.answer({ data: [7, 8], last_page: 9 })
+    await tick()
+    expect([p.list.value, p.status.value]).toEqual([[1, 2, 3, 4, 5, 6, 7, 8], 2])
+    p.loadMore()
+    expect(s.calls.map(c => c.params.page)).toEqual([1, 2, 3])
+  })
+
   it('reads rows and page count where a page says they stand; tolerates a missing list', async () => {
     const s = { fetch: vi.fn().mockResolvedValueOnce({ list: { data: [7], last_page: '2' } }).mockResolvedValueOnce({}) }
     const p = usePagedList<number>({ fetch: s.fetch, rows: a => a.list?.data, lastPage: a => a.list?.last_page, hooks: false })

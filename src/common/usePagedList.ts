@@ -31,6 +31,11 @@ export interface PagedListOptions<Row> {
   lastPage?: (answer: any) => number | string | undefined
   /** register the page's pull-down refresh and reach-bottom hooks (default true) */
   hooks?: boolean
+  /**
+   * For lists whose answers carry no page count: a page with fewer rows than
+   * this is the last one, and a full page lets the list ask for the next.
+   */
+  pageSize?: number
   /** called with each answer, for pages that read more than the rows */
   onAnswer?: (answer: any, mode: LoadMode) => void
 }
@@ -73,11 +78,19 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
         return
       over = true
       const rows = (options.rows ? options.rows(answer) : answer?.data) ?? []
-      const last = Number((options.lastPage ? options.lastPage(answer) : answer?.last_page) ?? 0) || 0
-      list.value = [...list.value, ...(Array.isArray(rows) ? rows : [])]
-      if (pageConfig.totalPage === null)
-        pageConfig.totalPage = last
-      status.value = page < last ? 0 : 2
+      const got = Array.isArray(rows) ? rows : []
+      list.value = [...list.value, ...got]
+      if (options.pageSize) {
+        const full = got.length >= options.pageSize
+        pageConfig.totalPage = full ? page + 1 : page
+        status.value = full ? 0 : 2
+      }
+      else {
+        const last = Number((options.lastPage ? options.lastPage(answer) : answer?.last_page) ?? 0) || 0
+        if (pageConfig.totalPage === null)
+          pageConfig.totalPage = last
+        status.value = page < last ? 0 : 2
+      }
       options.onAnswer?.(answer, mode)
     }, () => {
       if (over || gen !== generation)
