@@ -12,6 +12,9 @@ export const mIndexConfig = {
   privacyUrl: (env.VITE_PRIVACY_URL as string | undefined) ?? `${assetBase}/h5/agreement/#/pages/index/index`,
   /** sign-in providers draw a sandbox consent sheet instead of a real provider */
   loginSandbox: (env.VITE_LOGIN_SANDBOX as string | undefined) !== 'off',
+  /** the operator's lines at the foot of the settings list */
+  rightsLine: (env.VITE_OPERATOR_RIGHTS as string | undefined) ?? 'Copyright © 2024 Qelo 职业技能在线学习平台 版权所有',
+  icpNumber: (env.VITE_OPERATOR_ICP as string | undefined) ?? '苏ICP备2024012345号-1',
   /** payments go to a sandbox cashier instead of a real provider */
   paymentSandbox: (env.VITE_PAYMENT_SANDBOX as string | undefined) !== 'off',
 }
