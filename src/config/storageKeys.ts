@@ -10,7 +10,10 @@ export const topicBankKey = (id: Id): string => `topicBank${id}`
 /** a running paper's progress, per paper id */
 export const testBankKey = (id: Id): string => `testBank${id}`
 
-/** the stored session token, or '' when signed out */
+/**
+ * the session token, or '' when signed out; a session the device was too full
+ * to store is held for this run by the kit's storage and read here the same way
+ */
 export function getToken(): string {
   const token = getStorage('token')
   return typeof token === 'string' ? token : ''

@@ -9,7 +9,7 @@ export type { LoginFailure, LoginService, OAuthProvider, OAuthResult, OneClickSt
 export { requestPayment } from './payment'
 export type { PaymentFailure, PaymentProvider, PaymentRequest } from './payment'
 export * from './pages'
-export { getStorage, removeStorage, setStorage, storageKeys } from './storage'
+export { getStorage, holdForRun, removeStorage, setStorage, storageKeys } from './storage'
 export { getAppVersion, getSystemInfo, platformFromUserAgent, system } from './system'
 export type { PlatformName, SystemInfo } from './system'
 export { transport } from './transport'

@@ -49,6 +49,9 @@ export function memoryBackend(init: Record<string, string> = {}, quota = Infinit
 
 let backend: StorageBackend | undefined
 
+/** Values the device refused to store, kept for this run only (see holdForRun). */
+const heldForRun = new Map<string, unknown>()
+
 function current(): StorageBackend {
   if (!backend) {
     try {
@@ -65,6 +68,18 @@ function current(): StorageBackend {
 
 export function setStorageBackend(b: StorageBackend): void {
   backend = b
+  heldForRun.clear()
+}
+
+/**
+ * Keeps a value the device refused to store (`setStorage` answered false) for
+ * the rest of this run: `getStorage` answers it until `removeStorage` or a
+ * successful `setStorage`. Any older stored value is removed, so that the next
+ * start does not read a stale one.
+ */
+export function holdForRun(key: string, value: unknown): void {
+  removeStorage(key)
+  heldForRun.set(key, value)
 }
 
 /** Encodes a value the way the store keeps it; exported for tests that seed raw storage. */
@@ -73,6 +88,8 @@ export function encodeStored(value: unknown): string {
 }
 
 export function getStorage<T = unknown>(key: string): T | undefined {
+  if (heldForRun.has(key))
+    return heldForRun.get(key) as T
   let text: string | null
   try {
     text = current().getItem(key)
@@ -99,6 +116,7 @@ export function setStorage(key: string, value: unknown): boolean {
   }
   try {
     current().setItem(key, encodeStored(value))
+    heldForRun.delete(key)
     return true
   }
   catch (err) {
@@ -108,6 +126,7 @@ export function setStorage(key: string, value: unknown): boolean {
 }
 
 export function removeStorage(key: string): void {
+  heldForRun.delete(key)
   try {
     current().removeItem(key)
   }

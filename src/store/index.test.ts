@@ -50,13 +50,14 @@ describe('the session store', () => {
     expect(restart().state).toMatchObject({ token: '', userInfo: {}, root: { locationResult: 2 } })
   })
 
-  it('a write the browser refuses keeps memory and fails that write only', async () => {
+  it('a write the browser refuses keeps memory, holds the value for this run only and fails that write only', async () => {
     const { setStorage, getStorage } = await import('@/kit')
-    installFakes({ quota: 40 })
+    const f = installFakes({ quota: 40 })
     const s = restart()
     s.commit('SET_USER_INFO', { user_nickname: 'x'.repeat(100) })
     expect(s.state.userInfo.user_nickname).toHaveLength(100)
-    expect(getStorage('userInfo')).toBeUndefined()
+    expect(getStorage('userInfo')).toEqual({ user_nickname: 'x'.repeat(100) })
+    expect(f.storage.raw.has('userInfo')).toBe(false)
     expect(setStorage('token', 'ok')).toBe(true)
     expect(setStorage('big', 'y'.repeat(100))).toBe(false)
   })

@@ -4,7 +4,7 @@
  * mutation changes the field first and writes the key in the same step.
  */
 import { createPinia, defineStore, setActivePinia } from 'pinia'
-import { getStorage, setStorage } from '@/kit'
+import { getStorage, holdForRun, setStorage, showModal } from '@/kit'
 
 /** The server's record of the signed-in user; pages read the fields they need. */
 export interface UserRecord {
@@ -29,6 +29,23 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
+export const DEVICE_FULL_TITLE = '存储空间不足'
+export const DEVICE_FULL_TEXT = '手机存储空间已满，登录信息无法保存。本次可以继续使用，下次打开应用时需要重新登录。'
+let toldDeviceFull = false
+
+/**
+ * A session the device refused to store still holds for this run (the kit
+ * keeps it in memory, so the guard and the HTTP client see it); the learner is
+ * told once per run that they will have to sign in again next time.
+ */
+function keepForThisRun(key: 'token' | 'userInfo', value: unknown): void {
+  holdForRun(key, value)
+  if (key === 'token' && !toldDeviceFull) {
+    toldDeviceFull = true
+    void showModal({ title: DEVICE_FULL_TITLE, content: DEVICE_FULL_TEXT, showCancel: false, confirmText: '知道了' })
+  }
+}
+
 function loadState() {
   const token = getStorage('token')
   const userInfo = getStorage('userInfo')
@@ -46,11 +63,13 @@ export const useSessionStore = defineStore('session', {
   actions: {
     SET_TOKEN(value: string) {
       this.token = value
-      setStorage('token', value)
+      if (!setStorage('token', value))
+        keepForThisRun('token', value)
     },
     SET_USER_INFO(value: UserRecord) {
       this.userInfo = value
-      setStorage('userInfo', value)
+      if (!setStorage('userInfo', value))
+        keepForThisRun('userInfo', value)
     },
     SET_ROOT(value: RootState) {
       this.root = value
@@ -101,6 +120,7 @@ export function getStore(): Store {
 /** Drops the store so that the next `getStore` loads from storage again, as after a restart. */
 export function resetStore(): void {
   instance = undefined
+  toldDeviceFull = false
   useSessionStore(pinia).$reset()
 }
 
