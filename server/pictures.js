@@ -405,7 +405,6 @@ function qrFrame() {
     <rect width="${w}" height="${h}" rx="28" fill="url(#g)"/>
     <circle cx="380" cy="40" r="80" fill="#fff" opacity="0.08"/>
     ${text(211, 62, 34, '#fff', 'Qelo 职业技能学堂', 'font-weight="bold"')}
-    ${text(211, 100, 22, '#fff', '扫码加入，和我一起学技能', 'opacity="0.9"')}
     <rect x="57" y="208" width="311" height="314" rx="12" fill="#fff"/>`)
 }
 

@@ -20,14 +20,14 @@ const shown = (s: ChooserState) => [s.data1.length, s.data2.length]
 
 describe('speciality chooser', () => {
   it.each([
-    ['all three levels', [[1, 0], [2, 1], [3, 1]], ['特种作业', '特种设备', '电梯安装维修工'], [2, 2], '12'],
+    ['all three levels', [[1, 0], [2, 1], [3, 1]], ['特种作业', '特种设备', '电梯安装维修工'], [2, 2], 12],
     ['another level 1 clears levels 2 and 3 and hides level 3', [[1, 0], [2, 1], [3, 1], [1, 1]], ['职业技能', '', ''], [1, 0], null],
-    ['the same level 1 again keeps the lower choices', [[1, 0], [2, 1], [3, 1], [1, 0]], ['特种作业', '特种设备', '电梯安装维修工'], [2, 2], '12'],
+    ['the same level 1 again keeps the lower choices', [[1, 0], [2, 1], [3, 1], [1, 0]], ['特种作业', '特种设备', '电梯安装维修工'], [2, 2], 12],
     ['another level 2 clears level 3 only', [[1, 0], [2, 1], [3, 0], [2, 0]], ['特种作业', '电工作业', ''], [2, 1], null],
     ['a level-1 entry without children offers no level 2', [[1, 2]], ['学历提升', '', ''], [0, 0], null],
     ['children that are no list count as none', [[1, 3]], ['坏数据', '', ''], [0, 0], null],
     ['a position outside the list changes nothing', [[1, 9]], ['', '', ''], [0, 0], null],
-  ] as Array<[string, Array<[Level, number]>, string[], number[], string | null]>)('%s', (_, steps, expectNames, expectShown, cateId) => {
+  ] as Array<[string, Array<[Level, number]>, string[], number[], number | null]>)('%s', (_, steps, expectNames, expectShown, cateId) => {
     const s = run(steps)
     expect(names(s)).toEqual(expectNames)
     expect(shown(s)).toEqual(expectShown)

@@ -2,15 +2,17 @@
  * The three-level speciality chooser of the certificate sign-up: what each
  * level offers and what a choice clears below it.
  */
+import type { Id } from '@/api/types'
 import { asList, asRows, asText } from '@/common/read'
 
 export interface CertEntry {
-  id: string
+  /** as the server gives it, so that `cate_id` goes back the same */
+  id: Id
   name: string
   children: CertEntry[]
 }
 
-export interface Choice { id: string, name: string }
+export interface Choice { id: Id, name: string }
 export type Level = 1 | 2 | 3
 
 export interface ChooserState {
@@ -25,7 +27,7 @@ const none = (): Choice => ({ id: '', name: '' })
 /** The tree; an entry without `children` (or with something else there) has none. */
 export function readTree(value: unknown, depth = 3): CertEntry[] {
   return asRows(value).map(e => ({
-    id: asText(e.id),
+    id: typeof e.id === 'number' && Number.isFinite(e.id) ? e.id : asText(e.id),
     name: asText(e.name),
     children: depth > 1 ? readTree(asList(e.children), depth - 1) : [],
   }))
@@ -62,6 +64,6 @@ export function choose(s: ChooserState, level: Level, position: number): Chooser
 }
 
 /** `cate_id` of the sign-up, or null while no level-3 entry is chosen. */
-export function chosenCateId(s: ChooserState): string | null {
+export function chosenCateId(s: ChooserState): Id | null {
   return s.indexList.index3.id !== '' ? s.indexList.index3.id : null
 }
