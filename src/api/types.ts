@@ -324,3 +324,28 @@ export interface OrderRow {
   goods_list?: OrderGoods[]
   total_price?: string | number
 }
+
+// Question banks
+/** The answer of `exam_list`: the exams the learner can switch to and the one shown first. */
+export interface ExamListAnswer {
+  exam_list?: Array<{ id: Id, title?: string }>
+  default_exam?: Id
+  default_exam_title?: string
+}
+
+/** A row of `exams_x_practice`; which fields count depends on the list type (1 banks, 2 papers, 3 history, 4 wrong questions, 5 favourites). */
+export interface ExamCentreRow {
+  id: Id
+  picture?: string
+  title?: string
+  /** banks: 1 when the learner has not opened it */
+  is_need_to_buy?: number | string
+  /** banks: 0 when unchanged since it was cached */
+  is_update?: number | string
+  /** banks: 1 opens as a study view */
+  is_objective?: number | string
+  /** history: minutes taken */
+  examtime?: number | string
+  /** history: the learner's score */
+  score?: number | string
+}
