@@ -1,0 +1,59 @@
+/**
+ * Writes a running paper's progress to the device. Changes are written at
+ * most once per animation frame (a burst of taps costs one write); hides and
+ * leaves write at once. A refused write keeps everything in memory and says
+ * so to the learner once. After the hand-in nothing is written any more.
+ */
+import type { PaperProgress } from '@/api/types'
+import { removeStorage, setStorage, showToast } from '@/kit'
+
+export const CANNOT_STORE = '手机存储空间不足，答题进度无法保存在本机，请保持网络连接'
+
+export interface ProgressWriter {
+  /** an answer or mark changed: write in the next frame */
+  changed: () => void
+  /** write now (hide, leave, opening the card) */
+  saveNow: () => void
+  /** the paper was handed in: remove the stored progress and write no more */
+  finish: () => void
+}
+
+function frame(fn: () => void): (() => void) {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(fn)
+    return () => cancelAnimationFrame(id)
+  }
+  const id = setTimeout(fn, 16)
+  return () => clearTimeout(id)
+}
+
+export function createProgressWriter(key: string, snapshot: () => PaperProgress): ProgressWriter {
+  let cancel: (() => void) | null = null
+  let finished = false
+  let told = false
+
+  function write() {
+    cancel?.()
+    cancel = null
+    if (finished)
+      return
+    if (!setStorage(key, snapshot()) && !told) {
+      told = true
+      showToast({ title: CANNOT_STORE, duration: 3000 })
+    }
+  }
+
+  return {
+    changed() {
+      if (!finished && !cancel)
+        cancel = frame(write)
+    },
+    saveNow: write,
+    finish() {
+      cancel?.()
+      cancel = null
+      finished = true
+      removeStorage(key)
+    },
+  }
+}

@@ -1,0 +1,156 @@
+/**
+ * A timed paper as its pages handle it: reading the stored progress, choosing
+ * answers, the hand-in payload, the answer card's cells and the review's
+ * filters and verdicts. Plain functions over the question groups.
+ */
+import type { AnswerEntry, Id, PaperGroup, PaperProgress, Question, QuestionGroup } from '@/api/types'
+import { asNumber, asRecord, asRows, asText } from '@/common/read'
+
+/** Seconds a paper starts from when its stored time is unusable. */
+export const DEFAULT_SECONDS = 3600
+
+export const typeOf = (q: Question): number => asNumber(q.question_type_id)
+
+/** The group title: "单选题（共10题，合计10分）". */
+export function groupTitle(g: QuestionGroup): string {
+  return `${asText(g.questype)}（共${asText(g.question_count)}题，合计${asText(g.question_sum_score)}分）`
+}
+
+/**
+ * The clock as hh:mm:ss. Hours are not wrapped at 24, so a paper with more
+ * than a day left never shows less time than it has.
+ */
+export function clockText(second: number): string {
+  const s = Math.max(0, Math.floor(Number.isFinite(second) ? second : 0))
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`
+}
+
+/** Groups read defensively: every group with a list of questions that have ids and options as lists. */
+export function readGroups(value: unknown): PaperGroup[] {
+  return asRows<QuestionGroup>(value).map(g => ({
+    ...g,
+    children: asRows<Question>(g.children)
+      .filter(q => asText(q.id) !== '')
+      .map(q => ({ ...q, question_selects: asRows(q.question_selects), user_answer: asText(q.user_answer) })),
+  }))
+}
+
+/**
+ * The stored progress of a paper, or null when it cannot be read (absent,
+ * not an object, no list of groups). A time that is not a usable number of
+ * seconds gives the default.
+ */
+export function readProgress(value: unknown): PaperProgress | null {
+  const record = asRecord<{ exam_time: unknown, data: unknown }>(value)
+  if (!Array.isArray(record.data))
+    return null
+  const t = asNumber(record.exam_time, Number.NaN)
+  return {
+    exam_time: Number.isFinite(t) && t >= 0 ? Math.floor(t) : DEFAULT_SECONDS,
+    data: readGroups(record.data),
+  }
+}
+
+export const questionCount = (groups: PaperGroup[]): number => groups.reduce((n, g) => n + g.children.length, 0)
+
+export const isAnswered = (q: Question): boolean => asText(q.user_answer) !== ''
+
+const letters = (answer: unknown) => asText(answer).split(',').filter(Boolean)
+const byLetter = (a: string, b: string) => a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0
+
+/**
+ * The answer after a tap on an option: single choice and true/false take the
+ * letter (a second tap keeps it); multiple choice adds or removes it and keeps
+ * the letters sorted without regard to case, joined by ",".
+ */
+export function chooseAnswer(q: Question, letter: string): string {
+  if (typeOf(q) !== 2)
+    return letter
+  const chosen = letters(q.user_answer)
+  const next = chosen.includes(letter) ? chosen.filter(l => l !== letter) : [...chosen, letter]
+  return next.sort(byLetter).join(',')
+}
+
+/** The option is among the learner's letters. */
+export function isChosen(q: Question, letter: string): boolean {
+  return typeOf(q) === 2 ? letters(q.user_answer).includes(letter) : asText(q.user_answer) === letter && letter !== ''
+}
+
+/** One entry for every answered question, groups in order and questions in order within each group. */
+export function answerEntries(groups: PaperGroup[]): AnswerEntry[] {
+  return groups.flatMap(g => g.children.filter(isAnswered).map(q => ({ question_id: q.id, answer: asText(q.user_answer) })))
+}
+
+export interface PaperPayload {
+  examination_time: number
+  question_sort: 2
+  exam_id: string
+  exams_id: string
+  answer: AnswerEntry[]
+}
+
+/** What `save_answer` and `save_temp_answer` send. */
+export function paperPayload(p: { second: number, examId: string, examsId: string, groups: PaperGroup[] }): PaperPayload {
+  return { examination_time: p.second, question_sort: 2, exam_id: p.examId, exams_id: p.examsId, answer: answerEntries(p.groups) }
+}
+
+/** The scroll target of a question. */
+export const itemTarget = (id: Id): string => `item${id}`
+
+// ---- review ----
+
+export type Verdict = 'right' | 'wrong' | 'none'
+
+/** Right when the answer equals the right one as text; unanswered questions have no verdict. */
+export function verdict(q: Question): Verdict {
+  if (!isAnswered(q))
+    return 'none'
+  return asText(q.user_answer) === asText(q.question_answer) ? 'right' : 'wrong'
+}
+
+/** Review filter: 1 all, 2 right, 3 wrong. */
+export type ReviewFilter = 1 | 2 | 3
+
+export interface ReviewItem {
+  q: Question
+  /** position within the whole group, from 1 */
+  number: number
+}
+
+/** Each group with the questions the filter lets through; numbers stay those of the full group, group titles stay. */
+export function reviewGroups(groups: PaperGroup[], filter: ReviewFilter): Array<{ group: PaperGroup, items: ReviewItem[] }> {
+  const keep = (q: Question) => filter === 1 || (filter === 2 ? verdict(q) === 'right' : verdict(q) === 'wrong')
+  return groups.map(group => ({
+    group,
+    items: group.children.map((q, i) => ({ q, number: i + 1 })).filter(it => keep(it.q)),
+  }))
+}
+
+export type OptionMark = 'right' | 'wrong' | 'plain'
+
+/**
+ * An option on the marked paper: a chosen option is right or wrong, every
+ * other option plain (the right option of a wrong answer included).
+ */
+export function reviewOption(q: Question, letter: string): OptionMark {
+  if (!isChosen(q, letter))
+    return 'plain'
+  if (typeOf(q) === 2)
+    return letters(q.question_answer).includes(letter) ? 'right' : 'wrong'
+  return verdict(q) === 'right' ? 'right' : 'wrong'
+}
+
+// ---- answer card ----
+
+/** A cell of the answer card: mode 1 answered or not (and marked), mode 2 by verdict. */
+export type CellState = 'done' | 'todo' | 'right' | 'wrong'
+
+export function cellState(q: Question, mode: 1 | 2): CellState {
+  if (mode === 1)
+    return isAnswered(q) ? 'done' : 'todo'
+  const v = verdict(q)
+  return v === 'none' ? 'todo' : v
+}
+
+export const isMarked = (q: Question): boolean => asNumber(q.is_tag) === 1
