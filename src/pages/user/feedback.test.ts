@@ -29,7 +29,7 @@ async function pick(n: number) {
   const before = uploads
   click('.feedback__add')
   await app.flush()
-  device.pick(Array.from({ length: n }).fill(new Blob(['x'], { type: 'image/png' })))
+  device.pick(Array.from<Blob>({ length: n }).fill(new Blob(['x'], { type: 'image/png' })))
   await vi.waitFor(() => expect(uploads).toBe(before + n))
   await app.flush()
 }
