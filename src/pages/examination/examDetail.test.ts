@@ -330,6 +330,15 @@ describe('handing in', () => {
     expect(stored()).toBeUndefined()
   })
 
+  it('a hand-in answered with session expiry closes the indicator on the way to sign-in', async () => {
+    await open()
+    await choose(11, 'A')
+    app.server.on('POST', '/exam/save_answer', failure('登录已失效，请重新登录', 10001))
+    await app.tap('提交试卷')
+    expect(app.ui.loading).toBeNull()
+    expect(app.path()).toBe('/pages/login/login')
+  })
+
   it('a failed automatic hand-in keeps the paper at zero and asks the learner to hand in', async () => {
     await open(paper(0))
     await choose(11, 'A')
