@@ -2,7 +2,7 @@ import type { Fakes } from '@/kit/testing'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageRegistry } from '@/config/pages'
 import { openPages, reLaunch } from '@/kit'
-import { configurePages, memoryHistory } from '@/kit/pages'
+import { configurePages, memoryHistory } from '@/kit/internal'
 import { failure, flush, installFakes, ok } from '@/kit/testing'
 import { apis, BODY_ERROR, STATUS_ERROR } from '.'
 
@@ -37,7 +37,7 @@ describe('envelope outcomes', () => {
 
   it('a failure code with an empty msg fails with the envelope and shows nothing', async () => {
     f.server.on('GET', '/index/course_detail', failure('', 0, { x: 1 }))
-    await expect(apis.course_detail()).rejects.toEqual({ code: 0, msg: '', data: { x: 1 } })
+    await expect(apis.course_detail({ id: 1 })).rejects.toEqual({ code: 0, msg: '', data: { x: 1 } })
     expect(f.ui.toasts).toEqual([])
   })
 

@@ -3,7 +3,7 @@
  * method and path fixed. Each hands its parameter object to the HTTP client
  * unchanged, at `baseUrl` followed by the path.
  */
-import type { Params } from './http'
+import type { OperationCall } from './operations'
 import { mIndexConfig } from '@/config'
 import { GET, POST } from './http'
 
@@ -84,8 +84,9 @@ const catalogue = {
 
 export type OperationName = keyof typeof catalogue
 
-/** A catalogue operation: the success value is the envelope's `data`. */
-export type Operation = <T = any>(params?: Params) => Promise<T>
+/** A catalogue operation: the success value is the envelope's `data`, typed in ./operations. */
+export type Operation = <T = any>(params?: Record<string, unknown>) => Promise<T>
+export type Apis = { [Name in OperationName]: OperationCall<Name> }
 
 export const catalogueTable: Readonly<Record<OperationName, readonly ['GET' | 'POST', string]>> = catalogue
 
@@ -96,7 +97,8 @@ export const apis = Object.fromEntries(
     const op: Operation = params => call(mIndexConfig.baseUrl + path, params)
     return [name, op]
   }),
-) as Record<OperationName, Operation>
+) as unknown as Apis
 
 export type { ApiFailure, Envelope, Params, RequestOptions } from './http'
+export type { AnswerOf, Operations } from './operations'
 export { BODY_ERROR, STATUS_ERROR, whenAnswered } from './http'

@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo, openPages } from '@/kit'
 import { mountApp } from '@/kit/testing'
+import { scriptHomeTab, scripts, scriptStudyTab } from '@/testing'
 
 const paths = () => openPages().map(p => p.path)
 
 describe('qeloTab', () => {
   it.each(['我的', '学习'])('signed out, "%s" opens sign-in above the home tab', async (tab) => {
-    const app = await mountApp({ storage: { isInterest: true } })
+    const app = await mountApp({ server: scriptHomeTab, storage: { isInterest: true } })
     await app.tap(tab)
     expect(paths()).toEqual(['/pages/tabView/main', '/pages/login/login'])
   })
 
   it('signed in, taps switch tabs and keep the tab pages alive; the selected entry leaves things as they are', async () => {
-    const app = await mountApp({ storage: { isInterest: true, token: 't' } })
+    const app = await mountApp({ server: scripts(scriptHomeTab, scriptStudyTab), storage: { isInterest: true, token: 't' } })
     await app.tap('学习')
     expect(paths()).toEqual(['/pages/tabView/study'])
     await app.tap('学习')
@@ -24,7 +25,7 @@ describe('qeloTab', () => {
   })
 
   it('draws the selected entry in its colour', async () => {
-    const app = await mountApp({ storage: { isInterest: true } })
+    const app = await mountApp({ server: scriptHomeTab, storage: { isInterest: true } })
     const on = app.top().querySelector<HTMLElement>('.qelo-tab__item--on')
     expect(on?.textContent?.trim()).toBe('首页')
     expect(on?.style.color.toLowerCase()).toMatch(/#3a80e9|rgb\(58, 128, 233\)/)
@@ -33,7 +34,7 @@ describe('qeloTab', () => {
 
 describe('qeloHeader', () => {
   it('goes back as many pages as backIndex says', async () => {
-    const app = await mountApp({ storage: { isInterest: true, token: 't' } })
+    const app = await mountApp({ server: scriptHomeTab, storage: { isInterest: true, token: 't' } })
     await navigateTo('/pages/examination/index')
     await navigateTo('/pages/examination/examDetail')
     await app.flush()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPages } from '@/kit'
 import { mountApp } from '@/kit/testing'
+import { scriptCorporate, scriptCourse, scriptHomeTab, scriptInterests, scripts } from '@/testing'
 import { mRouter } from './router'
 import { mRoutesConfig } from './routes'
 import { objParseUrlAndParam } from './utils'
@@ -23,7 +24,7 @@ describe('objParseUrlAndParam', () => {
 
 describe('the navigation guard', () => {
   it('signed out, a protected page opens sign-in with redirectUrl first and the target pairs after, unencoded', async () => {
-    const app = await mountApp({ storage: { isInterest: true } })
+    const app = await mountApp({ server: scriptHomeTab, storage: { isInterest: true } })
     await mRouter.push({ route: mRoutesConfig.coreseDetail, query: { id: 12 } })
     await app.flush()
     expect(stack()).toEqual(['/pages/tabView/main', '/pages/login/login?redirectUrl=/pages/detail/coreseDetail&id=12'])
@@ -31,33 +32,33 @@ describe('the navigation guard', () => {
   })
 
   it('a query that is a list adds no pairs to the sign-in address either', async () => {
-    const app = await mountApp({ storage: { isInterest: true } })
+    const app = await mountApp({ server: scriptHomeTab, storage: { isInterest: true } })
     await mRouter.push({ route: mRoutesConfig.coreseDetail, query: ['12'] as unknown as Record<string, unknown> })
     await app.flush()
     expect(stack().at(-1)).toBe('/pages/login/login?redirectUrl=/pages/detail/coreseDetail')
   })
 
   it('a redirectUrl in the target query replaces the first pair', async () => {
-    await mountApp({ storage: { isInterest: true } })
+    await mountApp({ server: scriptHomeTab, storage: { isInterest: true } })
     await mRouter.push({ route: mRoutesConfig.pay, query: { a: 1, redirectUrl: '/x' } })
     expect(stack().at(-1)).toBe('/pages/login/login?redirectUrl=/x&a=1')
   })
 
   it('signed in, the same call opens the page with its own query only', async () => {
-    await mountApp({ storage: { isInterest: true, token: 't' } })
+    await mountApp({ server: scripts(scriptHomeTab, scriptCourse), storage: { isInterest: true, token: 't' } })
     await mRouter.push({ route: mRoutesConfig.coreseDetail, query: { id: 12 } })
     expect(stack().at(-1)).toBe('/pages/detail/coreseDetail?id=12')
   })
 
   it('signed in, asking for sign-in lands on the home tab instead (a tab page, so the tab is switched to)', async () => {
-    await mountApp({ storage: { isInterest: true, token: 't' } })
+    await mountApp({ server: scripts(scriptHomeTab, scriptCourse), storage: { isInterest: true, token: 't' } })
     await mRouter.push({ route: mRoutesConfig.coreseDetail, query: { id: 1 } })
     await mRouter.push({ route: mRoutesConfig.login, query: { from: 'x' } })
     expect(stack()).toEqual(['/pages/tabView/main'])
   })
 
   it('switchTab to a protected tab while signed out opens sign-in above; main switches', async () => {
-    const app = await mountApp({ storage: { isInterest: true } })
+    const app = await mountApp({ server: scripts(scriptHomeTab, scriptCorporate), storage: { isInterest: true } })
     await mRouter.push({ route: mRoutesConfig.corporate })
     await mRouter.switchTab({ route: mRoutesConfig.user })
     expect(stack()).toEqual(['/pages/tabView/main', '/pages/corporateUniversity/corporateUniversity', '/pages/login/login?redirectUrl=/pages/tabView/user'])
@@ -67,13 +68,13 @@ describe('the navigation guard', () => {
   })
 
   it('an href with "?" and "&" goes into the address as it is', async () => {
-    await mountApp({ storage: { isInterest: true } })
+    await mountApp({ server: scriptHomeTab, storage: { isInterest: true } })
     await mRouter.push({ route: mRoutesConfig.webview, query: { href: 'https://a.b/c?d=1&e=2' } })
     expect(stack().at(-1)).toBe('/pages/webviewPage/webview?href=https://a.b/c?d=1&e=2')
   })
 
   it('a route key that is not in the table raises the error and opens nothing', async () => {
-    await mountApp({ storage: { isInterest: true } })
+    await mountApp({ server: scriptHomeTab, storage: { isInterest: true } })
     const routes = mRoutesConfig as Record<string, any>
     expect(() => mRouter.push({ route: routes.nowhere, query: { a: 1 } }))
       .toThrow('路由钩子函数中没有找到to.route对象，路由信息:{"query":{"a":1}}')
@@ -81,13 +82,13 @@ describe('the navigation guard', () => {
   })
 
   it.each(['main', 'interestSelect'] as const)('reLaunch of %s never leads to sign-in', async (key) => {
-    await mountApp({ storage: { isInterest: true } })
+    await mountApp({ server: scripts(scriptHomeTab, scriptInterests), storage: { isInterest: true } })
     await mRouter.reLaunch({ route: mRoutesConfig[key] })
     expect(stack()).toEqual([mRoutesConfig[key].path])
   })
 
   it('the token is looked up on every navigation: removing it signs out at once', async () => {
-    const app = await mountApp({ storage: { isInterest: true, token: 't' } })
+    const app = await mountApp({ server: scriptHomeTab, storage: { isInterest: true, token: 't' } })
     app.storage.removeItem('token')
     await mRouter.push({ route: mRoutesConfig.study })
     expect(stack().at(-1)).toBe('/pages/login/login?redirectUrl=/pages/tabView/study')
@@ -101,12 +102,12 @@ describe('starting from an address', () => {
     ['a page without route', '/pages/login/wxBinding?third_id=9', ['/pages/login/wxBinding?third_id=9']],
     ['an unknown page', '/pages/nowhere', ['/pages/index']],
   ])('%s', async (_, address, expected) => {
-    await mountApp({ address })
+    await mountApp({ address, server: scriptCorporate })
     expect(stack()).toEqual(expected)
   })
 
   it('a protected page, signed in', async () => {
-    await mountApp({ address: '/pages/detail/coreseDetail?id=3', storage: { token: 't' } })
+    await mountApp({ address: '/pages/detail/coreseDetail?id=3', storage: { token: 't' }, server: scriptCourse })
     expect(stack()).toEqual(['/pages/detail/coreseDetail?id=3'])
   })
 })

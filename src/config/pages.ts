@@ -49,7 +49,7 @@ const registry: Array<[path: string, options: WindowOptions]> = [
   ['/pages/search/searchExam', { ...own, pullDownRefresh: true }],
   ['/pages/webviewPage/webview', bar()],
   ['/pages/corporateUniversity/corporateUniversity', own],
-  ['/pages/user/tim', { ...bar(), pullDownRefresh: true, keyboardResize: true, refresh: { style: 'circle', offset: 50 } }],
+  ['/pages/user/tim', { ...bar(), pullDownRefresh: true, refresh: { offset: 50 } }],
   ['/pages/user/qrcode', own],
 ]
 

@@ -6,8 +6,9 @@ import { pageRegistry } from '@/config/pages'
 import { mRouter } from '@/config/router'
 import { installGlobals } from '@/globals'
 import { configurePages, memoryHistory, openPages, reLaunch } from '@/kit'
-import { flush, installFakes, mountApp } from '@/kit/testing'
+import { flush, installFakes, mountApp, ok } from '@/kit/testing'
 import { pinia, resetStore } from '@/store'
+import { scriptHomeTab, scriptInterests } from '@/testing'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -20,7 +21,8 @@ const count = (app: Awaited<ReturnType<typeof mountApp>>) => app.top().querySele
 
 describe('the launch page', () => {
   it('counts 3, 2, 1, shows nothing for a second, then relaunches at interest selection, calling no server', async () => {
-    const app = await mountApp()
+    const app = await mountApp({ server: scriptInterests })
+    expect(Array.from(app.top().querySelectorAll('.launch img'), i => i.getAttribute('src'))).toEqual([1, 2, 3].map(n => expect.stringMatching(new RegExp(`/files/static/image/guide/${n}\\.png$`))))
     const seen = [count(app)]
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(1000)
@@ -37,14 +39,15 @@ describe('the launch page', () => {
   })
 
   it('opens the home tab at once when interests were chosen before, signed out', async () => {
-    const app = await mountApp({ storage: { isInterest: true } })
+    // No banners, so no carousel timer: the launch page's own count never started.
+    const app = await mountApp({ server: s => scriptHomeTab(s).on('GET', '/index/item_img', ok([])), storage: { isInterest: true } })
     expect(openPages().map(p => p.path)).toEqual(['/pages/tabView/main'])
     expect(vi.getTimerCount()).toBe(0)
     expect(app.text()).not.toContain('登录')
   })
 
   it('with interests chosen never shows a number, not even while the home tab is still loading', async () => {
-    installFakes({ storage: { isInterest: true } })
+    scriptHomeTab(installFakes({ storage: { isInterest: true } }).server)
     resetStore()
     mRouter.beforeEach(guard)
     let homeArrives!: () => void
@@ -57,6 +60,8 @@ describe('the launch page', () => {
     for (let i = 0; i < 5; i++) await flushPromises()
     expect(app.find('.launch').exists()).toBe(true)
     expect(app.find('[data-testid="countdown"]').exists()).toBe(false)
+    // Nor the guide pictures: the home tab's own pictures must not wait behind them.
+    expect(app.findAll('.launch img')).toHaveLength(0)
     expect(vi.getTimerCount()).toBe(0)
     homeArrives()
     await flush()

@@ -3,20 +3,21 @@
  * a user meets it, and gives tests a few verbs: open, tap, read.
  */
 import type { VueWrapper } from '@vue/test-utils'
-import type { PlatformName } from '../system'
-import type { Fakes } from './fakes'
-import { flushPromises, mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import type { PlatformName } from '@/kit'
+import type { Fakes } from '@/kit/testing/fakes'
+import { mount } from '@vue/test-utils'
 import App from '@/App.vue'
 import { readPlatform } from '@/config/constData'
 import { guard } from '@/config/guard'
 import { pageRegistry } from '@/config/pages'
 import { mRouter } from '@/config/router'
 import { installGlobals } from '@/globals'
-import { openFirstPage } from '@/start'
+import { configurePages, memoryHistory, topPage } from '@/kit/internal'
+import { onTestCleanup } from '@/kit/testing/cleanup'
+import { installFakes } from '@/kit/testing/fakes'
+import { flush } from '@/kit/testing/flush'
+import { openAddress, openFirstPage } from '@/start'
 import { getStore, pinia, resetStore } from '@/store'
-import { configurePages, memoryHistory, settled, topPage } from '../pages'
-import { installFakes } from './fakes'
 
 export interface TestApp extends Fakes {
   wrapper: VueWrapper
@@ -39,13 +40,9 @@ export function unmountAll(): void {
   for (const w of mounted.splice(0)) w.unmount()
 }
 
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await settled()
-    await nextTick()
-  }
-}
+onTestCleanup(unmountAll)
+
+export { flush }
 
 function findByText(root: HTMLElement, text: string | RegExp): HTMLElement | undefined {
   const matches = (el: Element) => {
@@ -57,14 +54,23 @@ function findByText(root: HTMLElement, text: string | RegExp): HTMLElement | und
   return all.find(el => ![...el.children].some(matches))
 }
 
-export async function mountApp(opts: { platform?: PlatformName, storage?: Record<string, unknown>, address?: string } = {}): Promise<TestApp> {
+export interface MountOptions {
+  platform?: PlatformName
+  storage?: Record<string, unknown>
+  address?: string
+  /** scripts answers before the first page opens (e.g. `scriptHomeTab` of ./fixtures) */
+  server?: (server: Fakes['server']) => void
+}
+
+export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   const fakes = installFakes(opts)
+  opts.server?.(fakes.server)
   resetStore()
   getStore()
   readPlatform()
   const history = memoryHistory(opts.address ?? '')
   mRouter.beforeEach(guard)
-  configurePages(pageRegistry, history, () => fakes.system.exitApp())
+  configurePages(pageRegistry, history, () => fakes.system.exitApp(), openAddress)
   const wrapper = mount(App, { attachTo: document.body, global: { plugins: [pinia, installGlobals] } })
   mounted.push(wrapper)
   await openFirstPage(history.initialUrl())

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, reLaunch } from '@/kit'
 import { installFakeDevice, mountApp, ok } from '@/kit/testing'
 import { resetUpgradeCheck } from '@/pages/upgrade/upgradeCheck'
+import { scriptHomeTab } from '@/testing'
 
 const provinces = {
   G: [{ id: 44, name: '广东省', child: { G: [{ id: 4401, name: '广州市' }], S: [{ id: 4403, name: '深圳市' }] } }],
@@ -23,7 +24,7 @@ async function openPicker(opts: { platform?: PlatformName, locationResult?: unkn
     storage.root = { locationResult: opts.locationResult }
   if (opts.citys)
     storage.citys = JSON.stringify(opts.citys)
-  app = await mountApp({ platform: opts.platform ?? 'android', storage })
+  app = await mountApp({ platform: opts.platform ?? 'android', storage, server: scriptHomeTab })
   app.server
     .on('GET', '/index/get_free_course', ok({ list: [] }))
     .on('GET', '/index/get_recommended_course', ok({ list: { data: [] } }))

@@ -16,7 +16,13 @@ export interface HistoryAdapter {
   replace: (url: string) => void
   /** our own back by n pages: no back key is reported for it */
   back: (n: number) => void
-  listen: (onBackKey: () => BackKeyOutcome) => void
+  /**
+   * `onBackKey`: the user went back; `onAddress`: a page address was typed or
+   * linked while the app runs. The page it opens takes over that address.
+   */
+  listen: (onBackKey: () => Promise<BackKeyOutcome>, onAddress?: (url: string) => void) => void
+  /** the opening of a typed address has finished (an address that opened nothing is undone) */
+  addressDone?: () => void
   exit: () => void
 }
 
@@ -26,7 +32,10 @@ export function hashHistory(): HistoryAdapter {
   // Entries of this app are numbered from 0 (the entry the app opened in).
   let index = 0
   let ignore = 0
-  let onBack: () => BackKeyOutcome = () => ({ kind: 'exit' })
+  let onBack: () => Promise<BackKeyOutcome> = async () => ({ kind: 'exit' })
+  let onAddress: ((url: string) => void) | undefined
+  // A typed address holds an entry of its own until the page it opens takes it.
+  let adopting = false
   const href = (url: string) => `${location.pathname}${location.search}#${url}`
   history.replaceState({ qelo: 0 } satisfies State, '', location.href)
 
@@ -37,24 +46,37 @@ export function hashHistory(): HistoryAdapter {
       index = to ?? index
       return
     }
-    if (to === undefined || to >= index) {
-      // Forward, or an address typed by hand: closed pages cannot be reopened
-      // from history, so step back to where the stack is.
-      if (to !== undefined && to > index) {
+    if (to === undefined) {
+      // A new address typed or linked into the running app: it opens its
+      // page (guarded), which then stands on this entry.
+      const url = pageAddress(location.hash)
+      if (!url || !onAddress)
+        return
+      index++
+      adopting = true
+      history.replaceState({ qelo: index } satisfies State, '', location.href)
+      onAddress(url)
+      return
+    }
+    if (to >= index) {
+      // Forward: closed pages cannot be reopened from history, so step back
+      // to where the stack is.
+      if (to > index) {
         ignore++
         history.go(index - to)
       }
       return
     }
     index = to
-    const outcome = onBack()
-    if (outcome.kind === 'stay') {
-      index++
-      history.pushState({ qelo: index } satisfies State, '', href(outcome.url))
-    }
-    else if (outcome.kind === 'exit') {
-      leave()
-    }
+    void onBack().then((outcome) => {
+      if (outcome.kind === 'stay') {
+        index++
+        history.pushState({ qelo: index } satisfies State, '', href(outcome.url))
+      }
+      else if (outcome.kind === 'exit') {
+        leave()
+      }
+    })
   })
 
   function leave() {
@@ -70,11 +92,26 @@ export function hashHistory(): HistoryAdapter {
   return {
     initialUrl: () => pageAddress(location.hash),
     push(url) {
+      if (adopting) {
+        adopting = false
+        history.replaceState({ qelo: index } satisfies State, '', href(url))
+        return
+      }
       index++
       history.pushState({ qelo: index } satisfies State, '', href(url))
     },
     replace(url) {
+      adopting = false
       history.replaceState({ qelo: index } satisfies State, '', href(url))
+    },
+    addressDone() {
+      if (!adopting)
+        return
+      // Nothing was opened on top (unknown page, a redirect): drop the entry.
+      adopting = false
+      ignore++
+      index--
+      history.go(-1)
     },
     back(n) {
       const steps = Math.min(n, index)
@@ -84,8 +121,9 @@ export function hashHistory(): HistoryAdapter {
         history.go(-steps)
       }
     },
-    listen(fn) {
+    listen(fn, address) {
       onBack = fn
+      onAddress = address
     },
     exit: leave,
   }
@@ -101,28 +139,53 @@ export interface MemoryHistory extends HistoryAdapter {
   entries: string[]
   exited: number
   /** the user presses the back key */
-  pressBack: () => BackKeyOutcome
+  pressBack: () => Promise<BackKeyOutcome>
+  /** the user types an address (or opens a link into the running app) */
+  typeAddress: (url: string) => void
 }
 
 /** History for tests: records the addresses; `pressBack` plays the back key. */
 export function memoryHistory(initial = ''): MemoryHistory {
-  let onBack: () => BackKeyOutcome = () => ({ kind: 'exit' })
+  let onBack: () => Promise<BackKeyOutcome> = async () => ({ kind: 'exit' })
+  let onAddress: ((url: string) => void) | undefined
+  let adopting = false
   const h: MemoryHistory = {
     entries: [],
     exited: 0,
     initialUrl: () => initial,
-    push: url => void h.entries.push(url),
+    push: (url) => {
+      if (adopting)
+        h.entries[h.entries.length - 1] = url
+      else h.entries.push(url)
+      adopting = false
+    },
     replace: (url) => {
+      adopting = false
       if (h.entries.length)
         h.entries[h.entries.length - 1] = url
       else h.entries.push(url)
     },
     back: n => void h.entries.splice(Math.max(1, h.entries.length - n)),
-    listen: fn => void (onBack = fn),
-    pressBack: () => {
+    listen: (fn, address) => {
+      onBack = fn
+      onAddress = address
+    },
+    addressDone: () => {
+      if (adopting)
+        h.entries.pop()
+      adopting = false
+    },
+    typeAddress: (url) => {
+      if (!onAddress || !pageAddress(url))
+        return
+      h.entries.push(url)
+      adopting = true
+      onAddress(url)
+    },
+    pressBack: async () => {
       if (h.entries.length > 1)
         h.entries.pop()
-      const outcome = onBack()
+      const outcome = await onBack()
       if (outcome.kind === 'stay')
         h.entries.push(outcome.url)
       if (outcome.kind === 'exit')

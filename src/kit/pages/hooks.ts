@@ -5,18 +5,32 @@
  * page scroll and the back key (return true to keep the page).
  */
 import type { InjectionKey } from 'vue'
-import type { HookName, PageRecord, Query } from './types'
+import type { HookName, PageInfo, PageRecord, Query } from './types'
 import { getCurrentInstance, inject, onBeforeMount } from 'vue'
 
 export const PAGE: InjectionKey<PageRecord> = Symbol('qelo-page')
 
-/** The page record of the calling component (page or any component inside it). */
-export function usePage(): PageRecord | undefined {
+/** The page record of the calling component (page or any component inside it); for the kit itself. */
+export function usePageRecord(): PageRecord | undefined {
   return getCurrentInstance() ? inject(PAGE, undefined) : undefined
 }
 
+/** The page the calling component belongs to, if it is inside one. */
+export function usePage(): PageInfo | undefined {
+  const page = usePageRecord()
+  return page && {
+    id: page.id,
+    path: page.path,
+    route: page.route,
+    options: page.def.options,
+    get scroller() {
+      return page.scroller
+    },
+  }
+}
+
 function register(name: HookName, fn: (arg?: any) => unknown) {
-  const page = usePage()
+  const page = usePageRecord()
   if (!page) {
     console.warn(`[pages] on${name} called outside a page`)
     return
@@ -25,7 +39,7 @@ function register(name: HookName, fn: (arg?: any) => unknown) {
 }
 
 export function onLoad(fn: (query: Query) => void): void {
-  const page = usePage()
+  const page = usePageRecord()
   if (!page)
     return
   onBeforeMount(() => fn({ ...page.query }))

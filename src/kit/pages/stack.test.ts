@@ -50,7 +50,7 @@ beforeEach(() => {
     def('/pages/t1', { tabPage: true, backLeavesApp: true }),
     def('/pages/t2', { tabPage: true, backLeavesApp: true }),
     def('/pages/r', { pullDownRefresh: true }),
-    def('/pages/r50', { pullDownRefresh: true, refresh: { style: 'circle', offset: 50 } }),
+    def('/pages/r50', { pullDownRefresh: true, refresh: { offset: 50 } }),
   ], history, () => exits++)
   host = mount(PageHost, { attachTo: document.body })
 })
@@ -136,9 +136,9 @@ describe('the back key', () => {
     await reLaunch('/pages/t1')
     await navigateTo('/pages/a')
     await flush()
-    expect(history.pressBack()).toEqual({ kind: 'popped' })
+    expect(await history.pressBack()).toEqual({ kind: 'popped' })
     expect(stack()).toEqual(['/pages/t1'])
-    expect(history.pressBack()).toEqual({ kind: 'exit' })
+    expect(await history.pressBack()).toEqual({ kind: 'exit' })
     expect(exits).toBe(1)
   })
 
@@ -147,7 +147,7 @@ describe('the back key', () => {
     await navigateTo('/pages/b?k=1')
     await flush()
     keepOnBack = true
-    expect(history.pressBack()).toEqual({ kind: 'stay', url: '/pages/b?k=1' })
+    expect(await history.pressBack()).toEqual({ kind: 'stay', url: '/pages/b?k=1' })
     expect(stack()).toEqual(['/pages/a', '/pages/b'])
     expect(history.entries.at(-1)).toBe('/pages/b?k=1')
   })

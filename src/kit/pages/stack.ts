@@ -7,6 +7,7 @@
 import type { BackKeyOutcome, HistoryAdapter } from './history'
 import type { HookName, PageDef, PageHandle, PageRecord, Query } from './types'
 import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
+import { expandQuery, shortenUrl } from './longQuery'
 import { splitUrl } from './url'
 
 export class PageNotFoundError extends Error {
@@ -25,6 +26,9 @@ interface StackState {
   appVisible: boolean
   onExit: () => void
 }
+
+/** Opens an address that was typed or linked while the app runs (the guard applies there). */
+export type AddressOpener = (url: string) => Promise<void>
 
 const state: StackState = shallowReactive({
   defs: new Map(),
@@ -48,11 +52,13 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
-export function configurePages(defs: PageDef[], history: HistoryAdapter, onExit: () => void): void {
+export function configurePages(defs: PageDef[], history: HistoryAdapter, onExit: () => void, openAddress?: AddressOpener): void {
   state.defs = new Map(defs.map(d => [d.path, d]))
   state.history = history
   state.onExit = onExit
-  history.listen(handleBackKey)
+  history.listen(handleBackKey, openAddress && ((url) => {
+    void openAddress(url).catch((err: unknown) => console.error('[pages]', err)).then(settled).then(() => history.addressDone?.())
+  }))
 }
 
 export function pageDef(path: string): PageDef | undefined {
@@ -132,8 +138,11 @@ export function pageMounted(page: PageRecord, vm: Record<string, any> | null): v
   }
 }
 
-async function createRecord(url: string, entrance: PageRecord['entrance']): Promise<PageRecord> {
-  const { path, query } = splitUrl(url)
+async function createRecord(address: string, entrance: PageRecord['entrance']): Promise<PageRecord> {
+  // The address keeps long values aside; the page gets them whole.
+  const url = shortenUrl(address)
+  const { path, query: shown } = splitUrl(url)
+  const query = expandQuery(shown)
   const def = state.defs.get(path)
   if (!def)
     throw new PageNotFoundError(url)
@@ -169,7 +178,7 @@ export function navigateTo(url: string): Promise<void> {
     const page = await createRecord(url, state.stack.length ? entranceFor('open') : 'none')
     hide(topPage())
     state.stack = [...state.stack, page]
-    state.history?.push(url)
+    state.history?.push(page.url)
     sync()
   })
 }
@@ -184,7 +193,7 @@ export function redirectTo(url: string): Promise<void> {
     if (old)
       unload(old)
     state.stack = [...state.stack.slice(0, -1), page]
-    state.history?.replace(url)
+    state.history?.replace(page.url)
     sync()
   })
 }
@@ -198,7 +207,7 @@ export function reLaunch(url: string): Promise<void> {
     state.stack = [page]
     if (page.def.options.tabPage)
       state.tabs.set(page.path, page)
-    state.history?.replace(url)
+    state.history?.replace(page.url)
     sync()
   })
 }
@@ -253,8 +262,16 @@ function popPages(delta: number): number {
   return n
 }
 
-/** The back key: the browser's back button, the back gesture, a hardware key. */
-export function handleBackKey(): BackKeyOutcome {
+/**
+ * The back key: the browser's back button, the back gesture, a hardware key.
+ * It waits its turn like every other navigation, so it never acts on a page
+ * that is still opening.
+ */
+export function handleBackKey(): Promise<BackKeyOutcome> {
+  return serial(async () => backKey())
+}
+
+function backKey(): BackKeyOutcome {
   const top = topPage()
   if (!top)
     return { kind: 'exit' }

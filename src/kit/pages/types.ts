@@ -15,8 +15,8 @@ export interface WindowOptions {
   /** fade-in duration in ms instead of the slide from the right */
   fadeIn?: number
   noScroll?: boolean
-  keyboardResize?: boolean
-  refresh?: { style: 'default' | 'circle', offset: number }
+  /** pull distance and indicator height in px of the pull-down refresh */
+  refresh?: { offset: number }
 }
 
 export interface PageDef {
@@ -50,6 +50,18 @@ export interface PageRecord {
   /** how the page came in, for its entrance animation */
   entrance: 'slide' | 'fade' | 'none'
   scroller: HTMLElement | null
+}
+
+/** What a page (or a component inside it) may know about itself: `usePage()`. */
+export interface PageInfo {
+  id: number
+  /** "/pages/..." */
+  path: string
+  /** the path without the leading "/" */
+  route: string
+  options: Readonly<WindowOptions>
+  /** the page's scrolling element, once mounted */
+  readonly scroller: HTMLElement | null
 }
 
 /** What `getCurrentPages()` hands out for one open page. */

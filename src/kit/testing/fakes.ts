@@ -9,6 +9,7 @@ import { encodeStored, memoryBackend, setStorageBackend } from '../storage'
 import { setSystem } from '../system'
 import { setTransport } from '../transport'
 import { setUi } from '../ui'
+import { onTestCleanup } from './cleanup'
 
 export interface RecordedRequest {
   method: string
@@ -42,6 +43,8 @@ export function failure(msg = '', code: number | string = 0, data: unknown = nul
 
 export class FakeServer implements Transport {
   readonly requests: RecordedRequest[] = []
+  /** requests nothing was scripted for: the test fails at its end when there are any */
+  readonly unscripted: RecordedRequest[] = []
   networkType: NetworkType = 'wifi'
   private routes = new Map<string, Handler>()
   private held = new Map<string, Pending[]>()
@@ -102,6 +105,8 @@ export class FakeServer implements Transport {
     }
     else {
       const handler = this.routes.get(key)
+      if (!handler)
+        this.unscripted.push(recorded)
       const reply = handler ? handler(recorded) : { body: { code: 0, msg: `no fake answer for ${key}`, data: null }, status: 404 }
       void Promise.resolve(reply).then(respond)
     }
@@ -177,6 +182,16 @@ export interface Fakes {
   storage: ReturnType<typeof memoryBackend>
 }
 
+const servers: FakeServer[] = []
+
+// A wrong path or an extra request must not pass unnoticed: every request a
+// test causes has to be scripted (`server.on` or `server.hold`).
+onTestCleanup(() => {
+  const stray = servers.splice(0).flatMap(s => s.unscripted)
+  if (stray.length)
+    throw new Error(`unscripted requests: ${stray.map(r => `${r.method} ${r.path}`).join(', ')}`)
+})
+
 /** Installs fresh fakes for every kit service. `storage` seeds structured values. */
 export function installFakes(opts: { platform?: PlatformName, storage?: Record<string, unknown>, quota?: number } = {}): Fakes {
   const seeded = Object.fromEntries(Object.entries(opts.storage ?? {}).map(([k, v]) => [k, encodeStored(v)]))
@@ -186,6 +201,7 @@ export function installFakes(opts: { platform?: PlatformName, storage?: Record<s
     system: new FakeSystem(opts.platform ?? 'android'),
     storage: memoryBackend(seeded, opts.quota),
   }
+  servers.push(fakes.server)
   setTransport(fakes.server)
   setUi(fakes.ui)
   setSystem(fakes.system)

@@ -1,9 +1,22 @@
+/**
+ * The kit's test doubles. The app harness (`mountApp`) lives in `@/testing`,
+ * outside the kit, because it mounts the app; it is forwarded here, loaded
+ * only when a test mounts the app, so files of pure tests stay light.
+ */
+import type { mountApp as MountApp, TestApp } from '@/testing/harness'
+
 export { FakeDevice, installFakeDevice } from '../device/fake'
 export { FakeLogin, installFakeLogin, refused } from '../login/fake'
 export { FakePayment, installFakePayment } from '../payment/fake'
 export type { PaymentOutcome } from '../payment/fake'
 export { failure, FakeServer, FakeSystem, installFakes, ok, RecordedUi } from './fakes'
 export type { FakeReply, Fakes, RecordedRequest } from './fakes'
-export { flush, mountApp } from './harness'
-export type { TestApp } from './harness'
+export { flush } from './flush'
+export type { TestApp }
+
+/** Mounts the whole app on fakes (see `@/testing/harness`). */
+export async function mountApp(...args: Parameters<typeof MountApp>): Promise<TestApp> {
+  const harness = await import('@/testing/harness')
+  return harness.mountApp(...args)
+}
 export { FakeMedia, installFakeMedia } from '../media/fake'

@@ -1,12 +1,14 @@
 import { afterEach } from 'vitest'
+import { runTestCleanup } from './cleanup'
 
-// The demo back end's tests run in plain Node, without a document.
-if (typeof document !== 'undefined') {
-  const { resetPages } = await import('../pages')
-  const { unmountAll } = await import('./harness')
-  afterEach(() => {
-    resetPages()
-    unmountAll()
-    document.body.innerHTML = ''
-  })
-}
+// Only what the test itself loaded is cleaned up: a file of pure tests loads
+// neither the app nor the page stack (see ./cleanup).
+afterEach(() => {
+  try {
+    runTestCleanup()
+  }
+  finally {
+    if (typeof document !== 'undefined')
+      document.body.innerHTML = ''
+  }
+})

@@ -3,7 +3,8 @@
  * way pages take a handle on "myVideo" once they are ready.
  */
 import { getCurrentInstance } from 'vue'
-import { topPage, usePage } from '../pages'
+import { usePage } from '../pages'
+import { topPage } from '../pages/stack'
 
 export interface VideoControls {
   play: () => void

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/kit'
 import { failure, mountApp, ok } from '@/kit/testing'
 import { installFakeVideo } from '@/kit/video/fake'
+import { scriptHomeTab } from '@/testing'
 
 function course(over: Record<string, unknown> = {}) {
   return {
@@ -41,13 +42,17 @@ let video: FakeVideo
 /** Opens the course page above another page, on a fake back end. */
 async function openWith(detail = course(), storage: Record<string, unknown> = {}) {
   video = installFakeVideo()
-  app = await mountApp({ storage: { token: 't', isInterest: true, ...storage }, address: '/pages/order/index' })
+  app = await mountApp({ storage: { token: 't', isInterest: true, ...storage }, address: '/pages/order/index', server: s => scriptHomeTab(s).on('GET', '/cart/get_orders_list', ok({ data: [], last_page: 1 })) })
   app.server
     .on('GET', '/index/course_detail', ok({ list: detail }))
     .on('GET', '/course/course_media_play', req => ok({ media_url: `/media/${String(req.data.lesson_id)}.mp4` }))
     .on('POST', '/course/start_player', ok(null))
     .on('POST', '/course/learn_trajectory', ok(null))
     .on('POST', '/cart/cart_add', ok(null))
+    // the pages this one opens
+    .on('GET', '/cart/cart_list', ok({ data: [], last_page: 1 }))
+    .on('POST', '/chat/setRoom', ok({ room_id: 'r1', to_user_id: 5, to_user_name: '客服' }))
+    .on('GET', '/chat/getHistoryLogs', ok({ data: [], last_page: 1 }))
     .on('POST', '/sign_up/sign_up_user', ok(null))
   await navigateTo('/pages/detail/coreseDetail?id=4')
   await app.flush()

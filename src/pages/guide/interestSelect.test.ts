@@ -2,6 +2,7 @@ import type { TestApp } from '@/kit/testing'
 import { describe, expect, it } from 'vitest'
 import { getStorage, openPages, reLaunch } from '@/kit'
 import { failure, mountApp, ok } from '@/kit/testing'
+import { scriptHomeTab } from '@/testing'
 
 const CATES = [
   { id: 1, title: '电工' },
@@ -13,7 +14,9 @@ const CATES = [
 ]
 
 async function openInterests(answer = ok(CATES)) {
-  const app = await mountApp({ address: '' })
+  // The home tab it lands on would write "精选" in front of the stored
+  // categories; its course list fails here, so what this page stored stays to be seen.
+  const app = await mountApp({ address: '', server: s => scriptHomeTab(s).on('GET', '/index/get_free_course', failure('')) })
   app.server.on('GET', '/common/get_course_cate', answer)
   await reLaunch('/pages/guide/interestSelect')
   await app.flush()

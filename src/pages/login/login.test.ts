@@ -2,6 +2,7 @@ import type { TestApp } from '@/kit/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, navigateBack, openPages, reLaunch, setLoginService } from '@/kit'
 import { failure, installFakeLogin, mountApp, ok, refused } from '@/kit/testing'
+import { scriptHomeTab } from '@/testing'
 
 const LOGIN = '/pages/login/login'
 const HOME = '/pages/tabView/main'
@@ -29,7 +30,7 @@ async function tapLabel(app: TestApp, label: string) {
 }
 
 async function openLogin(opts: Parameters<typeof mountApp>[0] = {}) {
-  const app = await mountApp({ address: LOGIN, ...opts })
+  const app = await mountApp({ address: LOGIN, server: s => scriptHomeTab(s).on('GET', '/index/get_page', ok({})), ...opts })
   app.server
     .on('POST', '/user/sendsms', ok())
     .on('POST', '/user/phone_in', ok({ token: 'tok-sms', user: USER }))

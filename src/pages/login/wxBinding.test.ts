@@ -2,6 +2,7 @@ import type { TestApp } from '@/kit/testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, handleBackKey, navigateTo, openPages, setLoginService } from '@/kit'
 import { failure, installFakeLogin, mountApp, ok } from '@/kit/testing'
+import { scriptHomeTab } from '@/testing'
 
 const BINDING = '/pages/login/wxBinding?third_id=tid-1'
 
@@ -13,7 +14,7 @@ async function type(app: TestApp, placeholder: string, value: string) {
 }
 
 async function openBinding() {
-  const app = await mountApp({ address: BINDING })
+  const app = await mountApp({ address: BINDING, server: scriptHomeTab })
   app.server
     .on('POST', '/user/sendsms', ok())
     .on('POST', '/user/phone_in', ok({ token: 'tok-bound', user: { id: 9, is_course_cate: 1 } }))

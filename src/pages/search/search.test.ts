@@ -6,7 +6,8 @@ import { mountApp, ok } from '@/kit/testing'
 let app: TestApp
 
 async function open(address: string, setup: (a: TestApp) => void) {
-  app = await mountApp({ storage: { token: 't' } })
+  // The search page opens the results page: it answers with no rows unless a test says otherwise.
+  app = await mountApp({ storage: { token: 't' }, server: s => s.on('POST', '/course/search_submit', ok({ data: [], last_page: 1 })) })
   setup(app)
   await navigateTo(address)
   await app.flush()

@@ -20,6 +20,9 @@ function homeRoutes(s: FakeServer) {
     .on('GET', '/index/get_free_course', ok({ list: [{ id: 1, picture: '/files/covers/1.png' }, { id: 2 }] }))
     .on('GET', '/index/get_recommended_course', ok({ list: { data: [{ id: 3, title: '叉车司机安全操作', price: '299.00', origin_price: '399.00' }] } }))
     .on('GET', '/index/get_oneself_cert', ok([{ id: 8, name: '消防设施操作员' }, { id: 10, name: '安全员' }]))
+    // the pages the home tab opens
+    .on('POST', '/course/search_submit', ok({ data: [], last_page: 1 }))
+    .on('GET', '/index/get_img_content', ok({}))
 }
 
 let app: TestApp
@@ -27,8 +30,7 @@ let device: FakeDevice
 
 async function openHome(opts: { signedIn?: boolean, storage?: Record<string, unknown>, platform?: PlatformName, routes?: (s: FakeServer) => void } = {}) {
   // The launch page waits here, so the fake answers are in place before the home tab asks.
-  app = await mountApp({ platform: opts.platform ?? 'ios', storage: { ...(opts.signedIn ? { token: 't' } : {}), ...opts.storage } })
-  homeRoutes(app.server)
+  app = await mountApp({ platform: opts.platform ?? 'ios', storage: { ...(opts.signedIn ? { token: 't' } : {}), ...opts.storage }, server: homeRoutes })
   opts.routes?.(app.server)
   device = installFakeDevice()
   await reLaunch('/pages/tabView/main')

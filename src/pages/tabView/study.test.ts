@@ -2,6 +2,7 @@ import type { TestApp } from '@/kit/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh, switchTab, topPage } from '@/kit'
 import { failure, mountApp, ok } from '@/kit/testing'
+import { scriptCourse, scriptHomeTab } from '@/testing'
 
 const groups = [
   { title: '学习状态', name: 'learn_status', course_status: [{ id: 1, title: '未开始' }, { id: 2, title: '学习中' }] },
@@ -18,7 +19,7 @@ function rows(page: number) {
 let app: TestApp
 
 async function openStudy(myCourse = (page: number) => ok({ list: { data: rows(page), last_page: 2 } })) {
-  app = await mountApp({ storage: { token: 't', isInterest: true }, address: '/pages/order/index' })
+  app = await mountApp({ storage: { token: 't', isInterest: true }, address: '/pages/order/index', server: s => scriptHomeTab(s).on('GET', '/cart/get_orders_list', ok({ data: [], last_page: 1 })) })
   app.server
     .on('GET', '/index/config_data', ok(structuredClone(groups)))
     .on('GET', '/course/my_course', req => myCourse(Number(req.data.page)))
@@ -52,6 +53,7 @@ describe('study tab', () => {
     expect(text).toContain('0人学习')
     expect(text).toContain('学习进度:35%')
     expect(app.top().querySelector('.qelo-tab__item--on')?.textContent).toContain('学习')
+    scriptCourse(app.server)
     await app.tap('电工基础入门')
     expect(app.history.entries.at(-1)).toBe('/pages/detail/coreseDetail?id=2')
   })
@@ -119,7 +121,7 @@ describe('study tab', () => {
   })
 
   it('a failed filter list leaves the pop-up with its title and buttons', async () => {
-    app = await mountApp({ storage: { token: 't', isInterest: true }, address: '/pages/order/index' })
+    app = await mountApp({ storage: { token: 't', isInterest: true }, address: '/pages/order/index', server: s => scriptHomeTab(s).on('GET', '/cart/get_orders_list', ok({ data: [], last_page: 1 })) })
     app.server
       .on('GET', '/index/config_data', failure('出错了'))
       .on('GET', '/course/my_course', ok({ list: { data: rows(1), last_page: 1 } }))

@@ -1,0 +1,89 @@
+/**
+ * The parameter and answer types of each catalogue operation. An operation
+ * listed here answers its record type (`apis.course_detail({ id })` is a
+ * `Promise<CourseDetail>`); one not listed yet takes any parameters and
+ * answers `any` until its page describes it here.
+ */
+import type { Params } from './http'
+import type {
+  ApkInfo,
+  Banner,
+  CategoryNode,
+  CertShortcut,
+  ChosenCategory,
+  CorporateContent,
+  CourseCategory,
+  CourseDetail,
+  CourseRowData,
+  ExamRow,
+  ExternalSignInAnswer,
+  FreeCourse,
+  Id,
+  LocatedPlace,
+  MediaPlay,
+  Paged,
+  Place,
+  SearchData,
+  SignInAnswer,
+  StudyCourse,
+  StudyFilterGroup,
+  SysConfiguration,
+  UploadedImage,
+  UserRecord,
+} from './types'
+
+/** Device fields every phone sign-in sends. */
+interface DeviceFields {
+  os?: string | number
+  oid?: string
+}
+
+/** [parameters, answer] of each described operation. */
+export interface Operations {
+  // sign-in
+  sendsms: [{ phone: string, type?: string | number }, unknown]
+  phone_in: [{ phone: string, verify: string, third_id?: Id } & DeviceFields, SignInAnswer]
+  app_phone_in: [{ access_token: string, openid: string } & DeviceFields, SignInAnswer]
+  third_login: [Params, ExternalSignInAnswer]
+  loginByPsw: [{ username: string, password: string } & DeviceFields, SignInAnswer]
+  appleIn: [{ user: string, jwt: string } & Params, ExternalSignInAnswer]
+  sign_out_data: [Params | undefined, SysConfiguration]
+  user_info: [Params | undefined, UserRecord]
+  user_course_cate: [{ course_cate: string }, unknown]
+  picupload: [{ head_img: string }, Partial<UploadedImage>]
+
+  // home tab, categories, city, upgrade
+  tui_index: [Params | undefined, { list?: FreeCourse[] }]
+  get_recommended_course: [Params | undefined, { list?: Paged<CourseRowData> }]
+  get_oneself_cert: [Params | undefined, ChosenCategory[]]
+  cert_list: [Params | undefined, CertShortcut[]]
+  item_img: [Params | undefined, Banner[]]
+  all_exam: [{ page: number } & Params, Paged<ExamRow>]
+  get_course_cate: [Params | undefined, CourseCategory[]]
+  get_cates: [Params | undefined, CategoryNode[]]
+  get_sort_city: [Params | undefined, Record<string, Place[]>]
+  get_address_location: [{ longitude: number, latitude: number }, LocatedPlace]
+  get_apk: [Params | undefined, ApkInfo]
+  get_img_content: [Params | undefined, CorporateContent]
+
+  // course, study, search
+  course_detail: [{ id: Id }, { list?: CourseDetail }]
+  course_media_play: [{ lesson_id: Id | undefined }, MediaPlay]
+  my_course: [{ page: number } & Params, { list?: Paged<StudyCourse> }]
+  config_data: [Params | undefined, StudyFilterGroup[]]
+  search_data: [Params | undefined, SearchData]
+  search_submit: [{ page: number } & Params, Paged<CourseRowData>]
+  del_search: [{ id?: Id } | undefined, unknown]
+}
+
+type Described = keyof Operations
+
+/** The call of one operation: typed where described, open otherwise. */
+export type OperationCall<Name extends string> = Name extends Described
+  ? undefined extends Operations[Name][0]
+    ? <T = Operations[Name][1]>(params?: Operations[Name][0]) => Promise<T>
+    : <T = Operations[Name][1]>(params: Operations[Name][0]) => Promise<T>
+  : <T = any>(params?: Params) => Promise<T>
+
+/** The answer type of a described operation. */
+export type AnswerOf<Name extends Described> = Operations[Name][1]

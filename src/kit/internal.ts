@@ -1,0 +1,31 @@
+/**
+ * The kit's insides, for start-up wiring (src/start.ts, src/config/pages.ts,
+ * the HTTP client) and the test harness. Pages import from `@/kit` only.
+ */
+export { ensurePrivacyConsent } from './consent'
+export { setLocationService, setPermissionService, setPictureService, setUpdateService } from './device'
+export { configureLogin, setLoginService } from './login'
+export type { LoginService } from './login'
+export { hashHistory, memoryHistory, pageAddress } from './pages/history'
+export type { BackKeyOutcome, HistoryAdapter, MemoryHistory } from './pages/history'
+export { default as PageHost } from './pages/PageHost.vue'
+export {
+  configurePages,
+  handleBackKey,
+  openPages,
+  pageDef,
+  PageNotFoundError,
+  resetPages,
+  setAppVisible,
+  settled,
+  topPage,
+} from './pages/stack'
+export type { HookName, PageDef, PageRecord, WindowOptions } from './pages/types'
+export { splitUrl } from './pages/url'
+export { storageKeys } from './storage'
+export { setSystem, system } from './system'
+export type { SystemService } from './system'
+export { setTransport, transport } from './transport'
+export type { NetworkType, Transport, TransportCallbacks, TransportFailure, TransportRequest, TransportResponse } from './transport'
+export { setUi } from './ui'
+export type { Ui } from './ui'
