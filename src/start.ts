@@ -10,7 +10,7 @@ import { guard } from '@/config/guard'
 import { ENTRY_PAGE, pageRegistry } from '@/config/pages'
 import { mRouter } from '@/config/router'
 import { routeByPath } from '@/config/routes'
-import { configureLogin, configurePages, ensurePrivacyConsent, pageDef, reLaunch, setAppVisible, splitUrl, system } from '@/kit'
+import { configureLogin, configurePages, ensurePrivacyConsent, navigateTo, pageDef, reLaunch, setAppVisible, splitUrl, system } from '@/kit'
 import { configurePayment } from '@/kit/payment'
 import { getStore, pinia } from '@/store'
 import App from './App.vue'
@@ -26,6 +26,16 @@ export async function openFirstPage(address: string): Promise<void> {
   return reLaunch(pageDef(path) ? url : ENTRY_PAGE)
 }
 
+/** Opens the page an address names on top of the running app (a typed address, a link into the app). */
+export async function openAddress(address: string): Promise<void> {
+  const { path, query } = splitUrl(address)
+  const found = routeByPath(path)
+  if (found)
+    return mRouter.push({ route: found.route, query })
+  if (pageDef(path))
+    return navigateTo(address)
+}
+
 export async function startApp(el: string | Element, history: HistoryAdapter): Promise<void> {
   await ensurePrivacyConsent(mIndexConfig.privacyUrl)
   getStore()
@@ -33,7 +43,7 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
   mRouter.beforeEach(guard)
   configureLogin({ sandbox: mIndexConfig.loginSandbox })
   configurePayment({ sandbox: mIndexConfig.paymentSandbox, notifyUrl: `${mIndexConfig.baseUrl}/__sandbox__/pay_notify` })
-  configurePages(pageRegistry, history, () => system().exitApp())
+  configurePages(pageRegistry, history, () => system().exitApp(), openAddress)
 
   const app = createApp(App)
   app.use(pinia)
