@@ -1,0 +1,47 @@
+import { Buffer } from 'node:buffer'
+import { expect, openApp, signIn, test, topPage } from './fixtures'
+
+// A 1 x 1 PNG: the demo back end takes real pictures only.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
+test('feedback with two pictures, then a conversation in which the desk answers without reopening', async ({ page, request, foreignRequests }) => {
+  await signIn(page, request)
+  await openApp(page, '/pages/user/feedback')
+  const form = topPage(page)
+  await form.getByRole('radio', { name: '功能异常' }).click()
+  await form.getByRole('textbox', { name: '问题描述' }).fill('课程视频播放到一半会卡住，重新进入后才恢复。')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([
+    { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'b.png', mimeType: 'image/png', buffer: PNG },
+  ])
+  await expect(form.getByRole('button', { name: /^查看图片/ })).toHaveCount(2)
+  await page.screenshot({ path: 'test-results/messages-feedback.png' })
+  const submitted = page.waitForRequest(r => r.url().endsWith('/api/feedback/feedback_submit'))
+  await form.getByRole('button', { name: '提交' }).click()
+  const sent = (await submitted).postDataJSON() as { image: string }
+  expect(sent.image.split(',')).toHaveLength(2)
+  await expect(page.getByText('您的问题反馈已提交，我们会尽快处理')).toBeVisible()
+  await expect(form.getByRole('button', { name: /^查看图片/ })).toHaveCount(0)
+
+  await openApp(page, '/pages/user/newList')
+  const list = topPage(page)
+  await expect(list.getByText('我的消息')).toBeVisible()
+  await expect(list.getByText('订单消息')).toBeVisible()
+  await page.screenshot({ path: 'test-results/messages-list.png' })
+  await list.getByRole('button', { name: /课程顾问 李老师/ }).click()
+
+  const chat = topPage(page)
+  await expect(chat.getByRole('heading', { name: '课程顾问 李老师' })).toBeVisible()
+  await expect(chat.locator('.tim__msg')).toHaveCount(10)
+  await expect(chat.getByText('查看历史消息')).toBeVisible()
+  await chat.getByRole('textbox', { name: '输入消息' }).fill('考证报名需要准备什么材料？')
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(chat.locator('.tim__msg--my').last()).toHaveText('考证报名需要准备什么材料？')
+  await expect(chat.getByRole('textbox', { name: '输入消息' })).toHaveValue('')
+  // The desk answers a moment later; the open chat picks it up by itself.
+  await expect(chat.locator('.tim__msg--other').last()).toContainText('报名可以在首页', { timeout: 15_000 })
+  await page.screenshot({ path: 'test-results/messages-chat.png' })
+  expect(foreignRequests).toEqual([])
+})
