@@ -1,0 +1,456 @@
+// @ts-check
+// The exam centre: the learner's exams, the five lists of an exam (practice
+// banks, current papers, history papers, wrong questions, favourites), the
+// questions of a practice bank, practice answers and favourites.
+//
+// State used here:
+//   exam_practices    seed: practice banks { id, exam_id, title, picture, is_objective,
+//                     is_need_to_buy, generate?, revise_after?, revision? }
+//   questions         seed: hand-written questions of the banks, each with `practice_id`
+//   exam_favorites    seed: { user_id, exam_id, question_id } a learner's favourites
+//   practice_answers  { user_id, question_id, answer, at } the newest practice answer per question
+//   practice_fetches  { user_id, practice_id, version, at } the bank version a learner last fetched
+//   practice_versions { [bank id]: number } banks edited since the seed
+//
+// A bank with `generate` gets its questions from generatedBank(), the same
+// every time. A bank with `revise_after` (seconds) stands for a bank the
+// operator edits: that long after a learner first fetches it, its `revision`
+// is applied, the bank's version goes up, and its row answers `is_update` 1
+// until the learner fetches it again.
+//
+// Timed papers live in papers.js; their rows, hand-ins and wrong answers come
+// from the functions it exports.
+
+import { fail } from '../router.js'
+import { text } from './_rows.js'
+import { seed } from './home.js'
+import { findPaper, handInPaper, paperRows, paperWrongQuestions } from './papers.js'
+
+/** @typedef {import('../state.js').State} State */
+/** @typedef {import('../state.js').User} User */
+
+/**
+ * @typedef {object} Bank
+ * @property {number} id
+ * @property {number} exam_id
+ * @property {string} title
+ * @property {string} picture
+ * @property {number} is_objective
+ * @property {number} is_need_to_buy
+ * @property {{ kind: string, count: number }} [generate]
+ * @property {number} [revise_after]
+ * @property {{ question_id: number } & Record<string, unknown>} [revision]
+ */
+
+/**
+ * @typedef {object} BankQuestion
+ * @property {number} id
+ * @property {number} practice_id
+ * @property {number} question_type_id
+ * @property {string} question_title
+ * @property {{ select_letter: string, select_title: string }[]} question_selects
+ * @property {string} question_answer
+ * @property {string} question_describe
+ */
+
+/** @param {unknown} a @param {unknown} b */
+const same = (a, b) => String(a) === String(b)
+
+/** @param {any} state */
+function store(state) {
+  const s = /** @type {{ exam_favorites?: { user_id: unknown, exam_id: unknown, question_id: unknown }[], practice_answers?: { user_id: unknown, question_id: unknown, answer: string, at: number }[], practice_fetches?: { user_id: unknown, practice_id: unknown, version: number, at: number }[], practice_versions?: Record<string, number>, bank_questions?: Map<string, BankQuestion[]> }} */ (state)
+  s.exam_favorites ??= []
+  s.practice_answers ??= []
+  s.practice_fetches ??= []
+  s.practice_versions ??= {}
+  return /** @type {Required<typeof s>} */ (s)
+}
+
+// ---- the generated bank ----
+
+/** @param {number} seedValue a small seeded random source (mulberry32) */
+function random(seedValue) {
+  let a = seedValue >>> 0
+  return () => {
+    a = (a + 0x6D2B79F5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const LETTERS = 'ABCD'
+/** @param {number} n */
+const fmt = n => String(Math.round(n * 100) / 100)
+
+/**
+ * A single-choice question with the right value among three wrong ones.
+ * @param {() => number} rand
+ * @param {string} title
+ * @param {number} right
+ * @param {string} unit
+ */
+function numeric(rand, title, right, unit) {
+  const wrong = new Set()
+  for (const f of [0.5, 2, 1.5, 0.25, 3, 0.8])
+    wrong.add(fmt(right * f))
+  const options = [fmt(right), ...[...wrong].filter(v => v !== fmt(right)).slice(0, 3)]
+  const pos = Math.floor(rand() * 4)
+  ;[options[0], options[pos]] = [options[pos] ?? '', options[0] ?? '']
+  return {
+    question_type_id: 1,
+    question_title: title,
+    question_selects: options.map((v, i) => ({ select_letter: LETTERS[i] ?? 'A', select_title: `${v} ${unit}` })),
+    question_answer: LETTERS[pos] ?? 'A',
+  }
+}
+
+const STATEMENTS = [
+  ['电工作业人员必须持证上岗。', true, '特种作业人员须经培训考核合格取得操作证后方可上岗。'],
+  ['更换熔断器熔体时，可以用铜丝代替。', false, '铜丝熔点高，起不到保护作用，严禁代替。'],
+  ['接地线应使用多股软裸铜线，截面不小于25mm²。', true, ''],
+  ['电气设备的金属外壳接地属于工作接地。', false, '金属外壳接地属于保护接地。'],
+  ['雷雨天气不得进行室外倒闸操作。', true, ''],
+  ['万用表测量电阻时，可以带电测量。', false, '测电阻必须在断电状态下进行，否则会损坏仪表。'],
+  ['兆欧表（摇表）测量前应先对被测设备放电。', true, ''],
+  ['在潮湿场所应使用Ⅰ类手持电动工具。', false, '潮湿场所应使用Ⅱ类或Ⅲ类工具，并装设漏电保护器。'],
+]
+
+const MULTI = [
+  ['电工仪表按测量对象分，有（ ）。', ['电压表', '电流表', '功率表'], ['温度计'], '按测量对象可分为电流表、电压表、功率表、电能表等。'],
+  ['下列（ ）是导致电气火灾的直接原因。', ['短路', '过载', '接触电阻过大'], ['电压正常'], ''],
+  ['低压断路器具有（ ）保护功能。', ['短路', '过载', '欠压'], ['防雷'], '防雷由避雷器完成。'],
+  ['下列属于触电急救原则的有（ ）。', ['迅速', '就地', '准确', '坚持'], [], '触电急救八字原则：迅速、就地、准确、坚持。'],
+]
+
+/**
+ * The questions of a generated bank: calculations in the trade's units, true
+ * or false statements and multiple choice, mixed, with and without analysis.
+ * @param {Bank} bank
+ * @returns {BankQuestion[]}
+ */
+export function generatedBank(bank) {
+  const rand = random(bank.id * 104729)
+  const count = Math.max(0, Number(bank.generate?.count) || 0)
+  /** @type {BankQuestion[]} */
+  const out = []
+  for (let i = 0; i < count; i++) {
+    const n = i + 1
+    const kind = i % 6
+    /** @type {Omit<BankQuestion, 'id' | 'practice_id' | 'question_describe'> & { question_describe?: string }} */
+    let q
+    if (kind === 0) {
+      const U = [220, 380, 36, 110, 24][i % 5] ?? 220
+      const R = 2 + Math.floor(rand() * 98)
+      q = { ...numeric(rand, `某电阻R = ${R}Ω，接在U = ${U}V的电源上，通过的电流I为（ ）。`, U / R, 'A'), question_describe: `由欧姆定律 I = U / R = ${U} / ${R} ≈ ${fmt(U / R)} A。` }
+    }
+    else if (kind === 1) {
+      const U = [220, 380][i % 2] ?? 220
+      const I = 1 + Math.floor(rand() * 40)
+      q = { ...numeric(rand, `单相负载电压${U}V、电流${I}A、功率因数为1，其有功功率P为（ ）。`, U * I / 1000, 'kW'), question_describe: i % 4 === 1 ? '' : `P = U × I × cosφ = ${U} × ${I} ÷ 1000 = ${fmt(U * I / 1000)} kW。` }
+    }
+    else if (kind === 2 || kind === 5) {
+      const [title, right, describe] = STATEMENTS[Math.floor(i / 3) % STATEMENTS.length] ?? STATEMENTS[0] ?? ['', true, '']
+      q = {
+        question_type_id: 3,
+        question_title: String(title),
+        question_selects: [{ select_letter: 'A', select_title: '正确' }, { select_letter: 'B', select_title: '错误' }],
+        question_answer: right ? 'A' : 'B',
+        question_describe: String(describe),
+      }
+    }
+    else if (kind === 3) {
+      const R1 = 1 + Math.floor(rand() * 50)
+      const R2 = 1 + Math.floor(rand() * 50)
+      q = { ...numeric(rand, `R₁ = ${R1}Ω与R₂ = ${R2}Ω串联后，总电阻为（ ）。`, R1 + R2, 'Ω'), question_describe: `串联电阻 R = R₁ + R₂ = ${R1 + R2}Ω。` }
+    }
+    else {
+      const [title, rights, wrongs, describe] = MULTI[Math.floor(i / 6) % MULTI.length] ?? MULTI[0] ?? ['', [], [], '']
+      const options = [...(rights), ...(wrongs)]
+      // rotate so the right letters are not always the first ones
+      const shift = Math.floor(rand() * options.length)
+      const rotated = [...options.slice(shift), ...options.slice(0, shift)]
+      q = {
+        question_type_id: 2,
+        question_title: String(title),
+        question_selects: rotated.map((t, k) => ({ select_letter: LETTERS[k] ?? 'A', select_title: t })),
+        question_answer: rotated.map((t, k) => /** @type {string[]} */ (rights).includes(t) ? LETTERS[k] : '').filter(Boolean).join(','),
+        question_describe: String(describe),
+      }
+    }
+    out.push({ id: bank.id * 1000 + n, practice_id: bank.id, question_describe: '', ...q })
+  }
+  return out
+}
+
+// ---- banks and their questions ----
+
+/** @param {State} state @returns {Bank[]} */
+const banks = state => seed(state, 'exam_practices')
+
+/** @param {State} state @param {unknown} id */
+const findBank = (state, id) => banks(state).find(b => same(b.id, id))
+
+/**
+ * The questions of a bank, with any revision applied.
+ * @param {State} state
+ * @param {Bank} bank
+ * @returns {BankQuestion[]}
+ */
+function bankQuestions(state, bank) {
+  const s = store(state)
+  s.bank_questions ??= new Map()
+  let list = s.bank_questions.get(String(bank.id))
+  if (!list) {
+    list = bank.generate
+      ? generatedBank(bank)
+      : seed(state, 'questions').filter(q => same(q.practice_id, bank.id)).map(q => ({ ...q }))
+    s.bank_questions.set(String(bank.id), list)
+  }
+  return list
+}
+
+/**
+ * Every question of the exam's banks, by id.
+ * @param {State} state
+ * @param {unknown} examId
+ */
+function examQuestions(state, examId) {
+  /** @type {Map<string, BankQuestion & { exam_id: number }>} */
+  const out = new Map()
+  for (const bank of banks(state).filter(b => same(b.exam_id, examId))) {
+    for (const q of bankQuestions(state, bank))
+      out.set(String(q.id), { ...q, exam_id: bank.exam_id })
+  }
+  return out
+}
+
+/**
+ * A question of a bank or of a paper, for the favourites and the wrong-question book.
+ * @param {State} state
+ * @param {unknown} questionId
+ * @returns {{ question: Record<string, any>, examId: unknown } | undefined}
+ */
+function anyQuestion(state, questionId) {
+  const id = text(questionId)
+  const bankId = Math.floor(Number(id) / 1000)
+  const bank = findBank(state, bankId)
+  if (bank) {
+    const q = bankQuestions(state, bank).find(q => same(q.id, id))
+    return q ? { question: q, examId: bank.exam_id } : undefined
+  }
+  const paper = findPaper(state, bankId)
+  const pq = /** @type {any} */ (paper)?.questions?.get(id)
+  return pq ? { question: pq, examId: /** @type {any} */ (paper).paper.exam_id } : undefined
+}
+
+/**
+ * Applies due revisions: a bank with `revise_after` changes that many seconds
+ * after the learner first fetched it.
+ * @param {State} state
+ * @param {User} user
+ */
+function applyRevisions(state, user, now = Date.now()) {
+  const s = store(state)
+  for (const bank of banks(state)) {
+    if (!bank.revise_after || !bank.revision || s.practice_versions[String(bank.id)])
+      continue
+    const first = s.practice_fetches.find(f => same(f.user_id, user.id) && same(f.practice_id, bank.id))
+    if (!first || now - first.at < bank.revise_after * 1000)
+      continue
+    const { question_id, ...change } = bank.revision
+    const q = bankQuestions(state, bank).find(q => same(q.id, question_id))
+    if (q)
+      Object.assign(q, change)
+    s.practice_versions[String(bank.id)] = 1
+  }
+}
+
+/** @param {State} state @param {Bank} bank */
+const versionOf = (state, bank) => store(state).practice_versions[String(bank.id)] ?? 0
+
+/** @param {State} state @param {User} user @param {unknown} questionId */
+function isFavourite(state, user, questionId) {
+  return store(state).exam_favorites.some(f => same(f.user_id, user.id) && same(f.question_id, questionId))
+}
+
+/**
+ * A question as the client gets it, with the learner's favourite flag.
+ * @param {State} state
+ * @param {User} user
+ * @param {Record<string, any>} q
+ */
+function clientQuestion(state, user, q) {
+  return {
+    id: q.id,
+    question_type_id: q.question_type_id,
+    question_title: q.question_title,
+    question_selects: (q.question_selects ?? []).map((/** @type {any} */ s) => ({ ...s })),
+    question_answer: q.question_answer,
+    question_describe: q.question_describe ?? '',
+    is_favorites: isFavourite(state, user, q.id) ? 1 : 0,
+  }
+}
+
+/**
+ * The learner's wrong practice answers in this exam (the newest answer of each
+ * question counts; written answers are not judged), then the wrong answers of
+ * the handed-in papers.
+ * @param {State} state
+ * @param {User} user
+ * @param {unknown} examId
+ */
+export function wrongQuestions(state, user, examId) {
+  const questions = examQuestions(state, examId)
+  /** @type {Map<string, { answer: string, at: number }>} */
+  const newest = new Map()
+  for (const a of store(state).practice_answers) {
+    if (same(a.user_id, user.id) && questions.has(String(a.question_id)))
+      newest.set(String(a.question_id), a)
+  }
+  const fromBanks = Array.from(newest.entries(), ([id, a]) => ({ q: /** @type {BankQuestion} */ (questions.get(id)), a }))
+    .filter(({ q, a }) => Number(q.question_type_id) !== 4 && a.answer !== q.question_answer)
+    .sort((x, y) => y.a.at - x.a.at)
+    .map(({ q }) => clientQuestion(state, user, q))
+  const fromPapers = paperWrongQuestions(state, user, examId)
+    .map(q => ({ ...q, is_favorites: isFavourite(state, user, q.id) ? 1 : 0 }))
+  return [...fromBanks, ...fromPapers]
+}
+
+/**
+ * @param {State} state
+ * @param {User} user
+ * @param {unknown} examId
+ */
+function favouriteQuestions(state, user, examId) {
+  return store(state).exam_favorites.filter(f => same(f.user_id, user.id) && same(f.exam_id, examId)).map(f => anyQuestion(state, f.question_id)?.question).filter(q => !!q).map(q => clientQuestion(state, user, /** @type {Record<string, any>} */ (q)))
+}
+
+/** The learner's exams, newest joined first. @param {State} state @param {User} user */
+function joinedExams(state, user) {
+  const ids = seed(state, 'exam_members').filter(m => same(m.user_id, user.id)).map(m => m.exam_id).reverse()
+  return ids.map(id => seed(state, 'exams').find(e => same(e.id, id))).filter(e => !!e)
+}
+
+/**
+ * Rows of the list types "4" (wrong questions) and "5" (favourites): one row
+ * per bank or paper that holds some, every row opening the whole set.
+ * @param {State} state
+ * @param {Record<string, any>[]} questions
+ * @param {string} label
+ */
+function setRows(state, questions, label) {
+  /** @type {Map<string, { id: number, title: string, picture: string, n: number }>} */
+  const rows = new Map()
+  for (const q of questions) {
+    const sourceId = Math.floor(Number(q.id) / 1000)
+    const bank = findBank(state, sourceId)
+    const paper = bank ? undefined : /** @type {any} */ (findPaper(state, sourceId))?.paper
+    const source = bank ?? paper
+    if (!source)
+      continue
+    const row = rows.get(String(source.id)) ?? { id: source.id, title: source.title, picture: source.picture, n: 0 }
+    row.n++
+    rows.set(String(source.id), row)
+  }
+  return Array.from(rows.values(), r => ({ id: r.id, picture: r.picture, title: `${r.title}（${label}${r.n}题）` }))
+}
+
+/** @param {import('../router.js').Api} api */
+export function register(api) {
+  api.route('GET', '/exam/exam_list', ({ state, user }) => {
+    const u = /** @type {User} */ (user)
+    const list = joinedExams(state, u).map(e => ({ id: e.id, title: e.title }))
+    const first = list[0]
+    return { exam_list: list, default_exam: first?.id ?? 0, default_exam_title: first?.title ?? '' }
+  })
+
+  api.route('GET', '/exam/exams_x_practice', ({ params, state, user }) => {
+    const u = /** @type {User} */ (user)
+    const examId = text(params.exam_id)
+    const type = text(params.type)
+    if (!seed(state, 'exams').some(e => same(e.id, examId)))
+      return api.fail('考场不存在')
+    if (type === '1') {
+      applyRevisions(state, u)
+      const fetches = store(state).practice_fetches
+      return banks(state).filter(b => same(b.exam_id, examId)).map((b) => {
+        const fetched = fetches.filter(f => same(f.user_id, u.id) && same(f.practice_id, b.id)).at(-1)
+        return {
+          id: b.id,
+          picture: b.picture,
+          title: b.title,
+          is_need_to_buy: Number(b.is_need_to_buy) === 1 ? 1 : 0,
+          is_update: fetched && fetched.version < versionOf(state, b) ? 1 : 0,
+          is_objective: Number(b.is_objective) === 1 ? 1 : 0,
+        }
+      })
+    }
+    if (type === '2' || type === '3')
+      return paperRows(state, u, examId, type)
+    if (type === '4')
+      return setRows(state, wrongQuestions(state, u, examId), '错题')
+    if (type === '5')
+      return setRows(state, favouriteQuestions(state, u, examId), '收藏')
+    return api.fail('列表类型不正确')
+  })
+
+  api.route('GET', '/exam/practice_question', ({ params, state, user }) => {
+    const u = /** @type {User} */ (user)
+    const bank = findBank(state, text(params.practice_id))
+    if (!bank)
+      return api.fail('题库不存在')
+    if (Number(bank.is_need_to_buy) === 1)
+      return api.fail('您暂未开通此题库')
+    applyRevisions(state, u)
+    const fetches = store(state).practice_fetches
+    const first = fetches.find(f => same(f.user_id, u.id) && same(f.practice_id, bank.id))
+    fetches.push({ user_id: u.id, practice_id: bank.id, version: versionOf(state, bank), at: first?.at ?? Date.now() })
+    return bankQuestions(state, bank).map(q => clientQuestion(state, u, q))
+  })
+
+  api.route('GET', '/exam/wrong_question', ({ params, state, user }) =>
+    wrongQuestions(state, /** @type {User} */ (user), text(params.exam_id)))
+
+  api.route('GET', '/exam/get_favorites', ({ params, state, user }) =>
+    favouriteQuestions(state, /** @type {User} */ (user), text(params.exam_id)))
+
+  // Practice answers (question_sort 1) are kept per question, the newest
+  // counting; a paper's hand-in (question_sort 2) is marked in papers.js.
+  api.route('POST', '/exam/save_answer', ({ params, state, user }) => {
+    const u = /** @type {User} */ (user)
+    if (text(params.question_sort) === '2')
+      return handInPaper({ params, state, user: u })
+    if (!Array.isArray(params.answer))
+      return fail('答案格式不正确')
+    const s = store(state)
+    const now = Date.now()
+    params.answer.forEach((/** @type {any} */ entry, /** @type {number} */ i) => {
+      if (!entry || typeof entry !== 'object')
+        return
+      const found = anyQuestion(state, entry.question_id)
+      const answer = text(entry.answer).slice(0, 2000)
+      if (!found || !answer)
+        return
+      s.practice_answers = s.practice_answers.filter(a => !(same(a.user_id, u.id) && same(a.question_id, found.question.id)))
+      // entries are in the order given: a later one is newer
+      s.practice_answers.push({ user_id: u.id, question_id: found.question.id, answer, at: now + i })
+    })
+    return null
+  })
+
+  // One call adds a favourite and removes it again.
+  api.route('POST', '/exam/save_favorites', ({ params, state, user }) => {
+    const u = /** @type {User} */ (user)
+    const found = anyQuestion(state, params.question_id)
+    if (!found)
+      return api.fail('试题不存在')
+    const s = store(state)
+    if (isFavourite(state, u, found.question.id))
+      s.exam_favorites = s.exam_favorites.filter(f => !(same(f.user_id, u.id) && same(f.question_id, found.question.id)))
+    else
+      s.exam_favorites.push({ user_id: u.id, exam_id: found.examId, question_id: found.question.id })
+    return null
+  })
+}
