@@ -1,0 +1,90 @@
+/**
+ * The practice banks kept on the device ("topicBank" + bank id): the
+ * questions with the learner's local answers and favourite flags.
+ *
+ * Question caches are the largest things the app stores. When the device
+ * refuses a write, the caches of other banks are given up first (largest
+ * first; they can be fetched again), never the session, the consent or a
+ * running paper. If the write is still refused, the value is held in memory
+ * for this run, so the pages that read it next (the answer card) see it.
+ */
+import type { Id, Question } from '@/api/types'
+import { topicBankKey } from '@/config/storageKeys'
+import { getStorage, holdForRun, removeStorage, setStorage, storageKeys } from '@/kit'
+import { readQuestions } from './answers'
+
+const BANK_PREFIX = 'topicBank'
+
+/** The cached questions of a bank, or null when there is no usable cache (absent, or not a list). */
+export function readBank(id: Id): Question[] | null {
+  const value = getStorage(topicBankKey(id))
+  return Array.isArray(value) ? readQuestions(value) : null
+}
+
+export const hasBank = (id: Id): boolean => Array.isArray(getStorage(topicBankKey(id)))
+
+function sizeOf(key: string): number {
+  try {
+    return JSON.stringify(getStorage(key) ?? null).length
+  }
+  catch {
+    return 0
+  }
+}
+
+/** Cached banks other than `keep`, largest first. */
+function otherBanks(keep: string): string[] {
+  return storageKeys()
+    .filter(k => k.startsWith(BANK_PREFIX) && k !== keep)
+    .map(k => ({ k, n: sizeOf(k) }))
+    .sort((a, b) => b.n - a.n)
+    .map(x => x.k)
+}
+
+/**
+ * Writes a value, giving up other banks' caches one by one while the device
+ * refuses it. Answers whether the value is stored on the device; when it is
+ * not, it is held for this run.
+ */
+export function storeMakingRoom(key: string, value: unknown): boolean {
+  if (setStorage(key, value))
+    return true
+  for (const other of otherBanks(key)) {
+    // given up: the exam centre fetches that bank again when it is opened
+    removeStorage(other)
+    if (setStorage(key, value))
+      return true
+  }
+  holdForRun(key, value)
+  return false
+}
+
+/** Stores a bank's questions; false when the device could not keep them (they are held for this run). */
+export const writeBank = (id: Id, list: Question[]): boolean => storeMakingRoom(topicBankKey(id), list)
+
+/**
+ * Brings favourite flags changed elsewhere (the favourites page, the
+ * wrong-question book) into every cached bank holding the same question.
+ * `flags` maps question ids to the new flag.
+ */
+export function applyFavourites(flags: ReadonlyMap<string, 0 | 1>): void {
+  if (flags.size === 0)
+    return
+  for (const key of storageKeys().filter(k => k.startsWith(BANK_PREFIX))) {
+    const value = getStorage(key)
+    if (!Array.isArray(value))
+      continue
+    let changed = false
+    const next = value.map((q: unknown) => {
+      if (typeof q !== 'object' || q === null)
+        return q
+      const flag = flags.get(String((q as Question).id))
+      if (flag === undefined || Number((q as Question).is_favorites ?? 0) === flag)
+        return q
+      changed = true
+      return { ...(q as Question), is_favorites: flag }
+    })
+    if (changed)
+      storeMakingRoom(key, next)
+  }
+}
