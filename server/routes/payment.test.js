@@ -107,7 +107,8 @@ describe('paying', () => {
     const first = (await post(t1, '/payment/edit_order', { id, pay_type: 'alipay' })).data
     const second = (await post(t1, '/payment/edit_order', { id, pay_type: 'wechat' })).data
     expect(second).toMatchObject({ package: 'Sign=WXPay', signType: 'HMAC-SHA256', paySign: second.sign, timeStamp: expect.any(String), nonceStr: expect.any(String) })
-    for (const sign of [first.sign, `${second.sign.slice(0, -1)}0`, ''])
+    const tampered = second.sign.slice(0, -1) + (second.sign.endsWith('0') ? '1' : '0')
+    for (const sign of [first.sign, tampered, ''])
       expect((await post('', '/__sandbox__/pay_notify', { out_trade_no: second.out_trade_no, sign })).code).toBe(0)
     expect((await detail(t1, 3)).is_pay).toBe(0)
     expect((await post('', '/__sandbox__/pay_notify', { out_trade_no: second.out_trade_no, sign: second.sign })).code).toBe(1)

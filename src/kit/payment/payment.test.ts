@@ -55,6 +55,16 @@ describe('the sandbox cashier', () => {
     expect(dialog()).toBeNull()
   })
 
+  it('the back key closes the cashier and cancels the payment', async () => {
+    const { server } = installFakes()
+    const paid = requestPayment({ provider: 'alipay', orderInfo: alipay })
+    await cashierShown()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(paid).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
+    expect(dialog()).toBeNull()
+    expect(server.requests).toEqual([])
+  })
+
   it('a notification the back end refuses fails the payment', async () => {
     const { server } = installFakes()
     server.on('POST', '/__sandbox__/pay_notify', failure('支付参数无效'))

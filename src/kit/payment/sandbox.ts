@@ -73,15 +73,20 @@ export function sandboxPayment(notifyUrl: string): PaymentService {
         ;(document.querySelector('.qelo-frame') ?? document.body).appendChild(host)
         let settled = false
         let unmount = () => {}
+        let onBackKey = () => {}
         const close = (result: () => void) => {
           if (settled)
             return
           settled = true
           open = null
+          window.removeEventListener('popstate', onBackKey)
           unmount()
           host.remove()
           result()
         }
+        // The back key closes a provider's screen: the payment is cancelled.
+        onBackKey = () => close(() => reject(paymentFailure(PAYMENT_CANCELLED, 'requestPayment:fail cancel')))
+        window.addEventListener('popstate', onBackKey)
         const app = createApp({
           render: () => h(PaySheet, {
             order,
