@@ -74,8 +74,9 @@ test('buy a course: cart, order, pay in the sandbox, see it paid, and every less
 
   // Every lesson of the course is served to this learner.
   const detail = await (await request.get('/api/index/course_detail?id=4', { headers: { 'xx-token': token } })).json()
-  const lessons = (detail.data.list.chapter_list as Array<{ children: Array<{ id?: number, type?: string, children?: Array<{ id: number }> }> }>)
-    .flatMap(c => c.children)
+  interface Node { id?: number, type?: string, children?: Node[] }
+  const lessons = (detail.data.list.chapter_list as Node[])
+    .flatMap(c => c.children ?? [])
     .flatMap(n => n.type === 'lesson' ? [n] : n.children ?? [])
   expect(lessons.length).toBeGreaterThan(5)
   for (const lesson of lessons) {
