@@ -45,3 +45,23 @@ test('feedback with two pictures, then a conversation in which the desk answers 
   await page.screenshot({ path: 'test-results/messages-chat.png' })
   expect(foreignRequests).toEqual([])
 })
+
+test('the share card is composed, uploaded and saved (a download where the browser has no share sheet)', async ({ page, request, foreignRequests }) => {
+  await signIn(page, request)
+  await openApp(page, '/pages/user/qrcode')
+  const card = topPage(page)
+  await expect(card.getByText('邀请人：王建国')).toBeVisible()
+  await expect(card.getByRole('img', { name: '王建国的邀请二维码' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/messages-qrcode.png' })
+  const uploaded = page.waitForRequest(r => r.url().endsWith('/api/common/upload_user_imgs'))
+  const download = page.waitForEvent('download')
+  await card.getByRole('button', { name: '保存图片' }).click()
+  await expect(card.getByRole('button', { name: '正在保存' })).toBeVisible()
+  const { head_img } = (await uploaded).postDataJSON() as { head_img: string }
+  expect(head_img.startsWith('data:image/jpeg;base64,')).toBe(true)
+  const saved = await download
+  expect(saved.suggestedFilename()).toMatch(/^qelo-\d+\.jpg$/)
+  await expect(page.getByText('图片保存成功')).toBeVisible()
+  await saved.saveAs('test-results/messages-saved-card.jpg')
+  expect(foreignRequests).toEqual([])
+})

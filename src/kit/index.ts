@@ -52,3 +52,4 @@ export type { BackKeyOutcome, HistoryAdapter, LoginService, MemoryHistory, PageD
 export { createSurface, downloadFile, DrawingSurface, previewImage, saveImageToPhotosAlbum } from './media'
 export type { CanvasFailure, DownloadResult, DrawOp, FileFailure, PreviewOptions } from './media'
 export { keepScrollPosition } from './pages/keepScroll'
+export { createTempFile, readTempFile } from './media'

@@ -1,4 +1,5 @@
 import type { CanvasService, DrawOp } from './canvas'
+import { createTempFile } from './tempFiles'
 
 function loadPicture(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -56,7 +57,7 @@ export function browserCanvas(): CanvasService {
       })
       if (!blob)
         throw new Error('export refused')
-      return URL.createObjectURL(blob)
+      return createTempFile(blob)
     },
   }
 }

@@ -1,4 +1,5 @@
 import type { FileFailure, FileService } from './files'
+import { createTempFile, readTempFile } from './tempFiles'
 
 const failure = (what: string, e?: unknown): FileFailure => ({ errMsg: `${what}:fail${e instanceof Error ? ` ${e.message}` : ''}` })
 
@@ -21,18 +22,12 @@ export function browserFiles(): FileService {
       const blob = await res.blob().catch((e: unknown) => {
         throw failure('downloadFile', e)
       })
-      return { statusCode: 200, tempFilePath: URL.createObjectURL(blob) }
+      return { statusCode: 200, tempFilePath: createTempFile(blob) }
     },
 
     async saveImageToPhotosAlbum(filePath) {
-      let blob: Blob
-      try {
-        blob = await (await fetch(filePath)).blob()
-      }
-      catch (e) {
-        throw failure('saveImageToPhotosAlbum', e)
-      }
-      if (!blob.type.startsWith('image/'))
+      const blob = readTempFile(filePath)
+      if (!blob || !blob.type.startsWith('image/'))
         throw failure('saveImageToPhotosAlbum')
       const name = `qelo-${Date.now()}.${extension(blob.type)}`
       const file = new File([blob], name, { type: blob.type })
