@@ -9,6 +9,7 @@ import { mRouter } from '@/config/router'
 import { mRoutesConfig } from '@/config/routes'
 import { onLoad } from '@/kit'
 import { queryText } from './queryText'
+import { asRows, asText } from './read'
 import { usePagedList } from './usePagedList'
 
 export interface ExamRow {
@@ -30,7 +31,7 @@ export function useExamList() {
   const keyword = ref('')
   // The text the rows were searched with: editing the box does not change the next page's search.
   let searched = ''
-  const paged = usePagedList<ExamRow>({ fetch: apis.all_exam, params: () => ({ keywords: searched }) })
+  const paged = usePagedList<ExamRow>({ fetch: apis.all_exam, params: () => ({ keywords: searched }), rows: answer => asRows<ExamRow>(answer?.data) })
 
   function getList(mode: LoadMode = 'reflesh'): Promise<void> {
     if (mode === 'reflesh')
@@ -49,7 +50,7 @@ export function useExamList() {
 
 /** "加入考场": a joined hall opens at once; otherwise it is joined first, and a refused join opens nothing. */
 export async function joinExam(row: ExamRow): Promise<void> {
-  const query = { id: Number.parseInt(String(row.id), 10), name: encodeURIComponent(row.title ?? '') }
+  const query = { id: Number.parseInt(String(row.id), 10), name: encodeURIComponent(asText(row.title)) }
   if (Number(row.is_join) !== 1) {
     try {
       await apis.join_exam({ exam_id: row.id })

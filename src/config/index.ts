@@ -19,9 +19,17 @@ export const mIndexConfig = {
   paymentSandbox: (env.VITE_PAYMENT_SANDBOX as string | undefined) !== 'off',
 }
 
-/** The address of a picture or file on the asset server ("/files/static/noData.png"). */
-export function assetUrl(path: string): string {
-  if (/^(?:https?:)?\/\//.test(path) || path.startsWith('data:') || path.startsWith('blob:'))
-    return path
-  return `${mIndexConfig.assetUrl}${path.startsWith('/') ? '' : '/'}${path}`
+/** The picture shown where a course or list picture is missing or unusable. */
+export const DEFAULT_PICTURE = '/files/static/image/main/course.png'
+
+/**
+ * The address of a picture or file on the asset server ("/files/static/noData.png").
+ * Takes a server field as it came: anything but non-empty text (a number, null,
+ * an object) gives the address of `fallback`, the default picture unless told.
+ */
+export function assetUrl(path: unknown, fallback: string = DEFAULT_PICTURE): string {
+  const address = typeof path === 'string' && path.trim() !== '' ? path : fallback
+  if (/^(?:https?:)?\/\//.test(address) || address.startsWith('data:') || address.startsWith('blob:'))
+    return address
+  return `${mIndexConfig.assetUrl}${address.startsWith('/') ? '' : '/'}${address}`
 }

@@ -3,6 +3,8 @@
  * where it stands in the tree, so that its mark can be cleared from the
  * chip row while another top-level entry is shown.
  */
+import { asText } from '@/common/read'
+
 export interface Category { id: number | string, name: string, show?: boolean }
 export interface CategoryGroup { name: string, children: Category[] }
 export interface CategoryTop { name: string, children: CategoryGroup[] }
@@ -14,10 +16,10 @@ export const MAX_CHOSEN = 5
 export function normaliseTree(answer: unknown): CategoryTop[] {
   const arr = (v: unknown): any[] => (Array.isArray(v) ? v : [])
   return arr(answer).map(top => ({
-    name: String(top?.name ?? ''),
+    name: asText(top?.name),
     children: arr(top?.children).map(group => ({
-      name: String(group?.name ?? ''),
-      children: arr(group?.children).filter(c => c && c.id !== undefined).map(c => ({ id: c.id, name: String(c.name ?? ''), show: false })),
+      name: asText(group?.name),
+      children: arr(group?.children).filter(c => c && c.id !== undefined).map(c => ({ id: c.id, name: asText(c.name), show: false })),
     })),
   }))
 }

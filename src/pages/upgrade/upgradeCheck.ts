@@ -6,13 +6,14 @@
  * same version again at once.
  */
 import { apis } from '@/api'
+import { asRecord } from '@/common/read'
 import { assetUrl } from '@/config'
 import { UPGRADE_PAGE } from '@/config/pages'
 import { getAppVersion, installPackage, navigateTo, reLaunch } from '@/kit'
 
 export interface ApkInfo {
   apk_version?: string | number
-  apk_url?: string
+  apk_url?: unknown
 }
 
 export const HOME_PAGE = '/pages/tabView/main'
@@ -39,7 +40,7 @@ export function finishUpgrade(choice: 'update' | 'later'): void {
     return
   if (choice === 'later')
     postponed.add(String(p.info.apk_version))
-  else installPackage(assetUrl(p.info.apk_url || '/'))
+  else installPackage(assetUrl(p.info.apk_url, '/'))
   p.done()
 }
 
@@ -55,7 +56,7 @@ export async function checkUpgrade(): Promise<void> {
   const installed = getAppVersion().name
   let info: ApkInfo
   try {
-    info = await apis.get_apk<ApkInfo>() ?? {}
+    info = asRecord<ApkInfo>(await apis.get_apk())
   }
   catch {
     return
