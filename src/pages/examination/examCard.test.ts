@@ -55,13 +55,13 @@ describe('exam answer card', () => {
     expect(app.text()).toContain('标记')
     expect(cells().map(c => c.textContent!.trim())).toEqual(['1', '2', '3', '4', '5', '6', '7'])
     expect(cells().map(c => c.getAttribute('aria-label'))).toEqual([
-      '第1题，未答',
-      '第2题，未答',
-      '第3题，已做',
-      '第4题，未答',
-      '第5题，未答，已标记',
-      '第6题，未答',
-      '第7题，未答',
+      `单选题 ${ODD}第1题，未答`,
+      `单选题 ${ODD}第2题，未答`,
+      `单选题 ${ODD}第3题，已做`,
+      `单选题 ${ODD}第4题，未答`,
+      `单选题 ${ODD}第5题，未答，已标记`,
+      `单选题 ${ODD}第6题，未答`,
+      `单选题 ${ODD}第7题，未答`,
     ])
     expect(app.top().querySelectorAll('.card__slot .card__sign')).toHaveLength(1)
   })

@@ -97,10 +97,10 @@ describe('review card', () => {
     expect(app.path()).toBe('/pages/examination/examCard')
     const cells = [...app.top().querySelectorAll<HTMLElement>('.card__cell')]
     expect(cells.map(c => [c.className.replace('card__cell ', ''), c.getAttribute('aria-label')])).toEqual([
-      ['card__cell--right', '第1题，正确'],
-      ['card__cell--todo', '第2题，未答'],
-      ['card__cell--wrong', '第3题，错误'],
-      ['card__cell--wrong', '第1题，错误'],
+      ['card__cell--right', '单选题第1题，正确'],
+      ['card__cell--todo', '单选题第2题，未答'],
+      ['card__cell--wrong', '单选题第3题，错误'],
+      ['card__cell--wrong', '多选题第1题，错误'],
     ])
     expect(app.text()).not.toContain('继续做题')
     expect(app.text()).toContain('正确')

@@ -1,0 +1,133 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './fixtures'
+
+const PAPER = '低压电工作业模拟考试（一）'
+const KEY = 'qelo:testBank101'
+
+interface StoredPaper { exam_time: number, data: Array<{ children: Array<{ id: number, user_answer?: string }> }> }
+
+const clock = (page: Page) => topPage(page).getByRole('timer')
+const seconds = (text: string) => text.split(':').reduce((n, part) => n * 60 + Number(part), 0)
+const question = (page: Page, id: number) => topPage(page).locator(`[data-target="item${id}"]`)
+const chosenLetters = (page: Page, id: number) => question(page, id).locator('[aria-checked="true"] .exam__badge')
+
+async function storedPaper(page: Page): Promise<StoredPaper | null> {
+  return page.evaluate((key) => {
+    const raw = localStorage.getItem(key)
+    return raw ? (JSON.parse(raw) as { v: StoredPaper }).v : null
+  }, KEY)
+}
+
+/**
+ * Starts the app at the exam centre and opens the paper from "当前考试" (from
+ * its cache once it has one). Answers whether the exam centre was there; when
+ * it is not, the paper is fetched into the cache the way the centre does and
+ * opened by its address.
+ */
+async function openPaper(page: Page, request: APIRequestContext, token: string): Promise<boolean> {
+  await openApp(page, '/pages/examination/index?id=1&name=低压电工作业考试题库')
+  await page.reload()
+  const tab = topPage(page).getByText('当前考试', { exact: true })
+  const centre = await tab.isVisible({ timeout: 5000 }).catch(() => false)
+  if (centre) {
+    await tab.click()
+    await topPage(page).getByText(PAPER).click()
+  }
+  else {
+    if (!await storedPaper(page)) {
+      const res = await request.get('/api/exam/exams_question?exams_id=101', { headers: { 'xx-token': token } })
+      const body = await res.json() as { data: unknown }
+      await page.evaluate(([key, v]) => localStorage.setItem(key as string, JSON.stringify({ f: 1, v })), [KEY, body.data] as const)
+    }
+    await openApp(page, '/pages/examination/examDetail?exam_id=1&id=101')
+    await page.reload()
+  }
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examDetail')
+  return centre
+}
+
+test('sit a paper: answer three, survive a reload, hand in, see the score and review the wrong answers', async ({ page, request, foreignRequests }) => {
+  const token = await signIn(page, request)
+  await page.clock.install()
+  await openPaper(page, request, token)
+  await expect(clock(page)).toHaveText('01:00:00')
+  // Once the clock runs, five minutes into the paper.
+  await expect(clock(page)).toHaveText('00:59:59')
+  await page.clock.fastForward('05:00')
+  await expect.poll(async () => seconds((await clock(page).textContent()) ?? '')).toBeLessThanOrEqual(3300)
+
+  // A single choice, a multiple choice and a true/false question.
+  await question(page, 101001).locator('.exam__option').nth(1).click()
+  await question(page, 101025).locator('.exam__option').nth(0).click()
+  await question(page, 101025).locator('.exam__option').nth(3).click()
+  await question(page, 101035).scrollIntoViewIfNeeded()
+  await question(page, 101035).getByRole('radio', { name: /错误/ }).click()
+  await question(page, 101002).getByRole('button', { name: '标记本题' }).click()
+  await expect(question(page, 101002).getByRole('button', { name: '标记本题' })).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(async () => (await storedPaper(page))?.data.flatMap(g => g.children).filter(q => q.user_answer).length).toBe(3)
+  const before = (await storedPaper(page))!
+  await page.screenshot({ path: 'test-results/exam-answered.png' })
+
+  // A kill: the page goes away without a hide.
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examDetail')
+  const shown = seconds((await clock(page).textContent()) ?? '')
+  expect(shown).toBeLessThanOrEqual(before.exam_time)
+  expect(shown).toBeGreaterThan(before.exam_time - 5)
+  expect(shown).toBeLessThan(3400)
+  await expect(chosenLetters(page, 101001)).toHaveText(['B'])
+  await expect(chosenLetters(page, 101025)).toHaveText(['A', 'D'])
+  await expect(chosenLetters(page, 101035)).toHaveText(['B'])
+  await expect(question(page, 101002).getByRole('button', { name: '标记本题' })).toHaveAttribute('aria-pressed', 'true')
+
+  // Started again and opened from "当前考试": the same paper.
+  const fromCentre = await openPaper(page, request, token)
+  await expect(chosenLetters(page, 101025)).toHaveText(['A', 'D'])
+
+  // The card tells the answered ones apart.
+  await topPage(page).getByRole('button', { name: '答题卡' }).click()
+  await expect(topPage(page).getByRole('button', { name: '单选题第1题，已做' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/exam-card.png' })
+  await topPage(page).getByRole('button', { name: '继续做题' }).click()
+
+  const handIn = page.waitForRequest(r => r.url().includes('/api/exam/save_answer'))
+  await topPage(page).getByRole('button', { name: '提交试卷' }).click()
+  const sent = (await handIn).postDataJSON() as { answer: unknown[], question_sort: number, exams_id: string, exam_id: string }
+  expect(sent).toMatchObject({ question_sort: 2, exams_id: '101', exam_id: '1' })
+  expect(sent.answer).toEqual([
+    { question_id: 101001, answer: 'B' },
+    { question_id: 101025, answer: 'A,D' },
+    { question_id: 101035, answer: 'B' },
+  ])
+  await expect(topPage(page).getByText('考试提交成功，是否前往查看成绩')).toBeVisible()
+  expect(await storedPaper(page)).toBeNull()
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+
+  const result = await (await request.get('/api/exam/exam_result?exams_id=101', { headers: { 'xx-token': token } })).json() as { data: { user_score: number } }
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examResult')
+  await expect(topPage(page).getByText(`${result.data.user_score}分`)).toBeVisible()
+  await expect(topPage(page).getByText(/本次考试耗时：/)).toBeVisible()
+  await page.screenshot({ path: 'test-results/exam-result.png' })
+
+  const history = await (await request.get('/api/exam/exams_question_history?exams_id=101', { headers: { 'xx-token': token } })).json() as { data: Array<{ children: Array<{ id: number, user_answer: string, question_answer: string }> }> }
+  const wrong = history.data.flatMap(g => g.children).filter(q => q.user_answer && q.user_answer !== q.question_answer).map(q => `item${q.id}`)
+  await topPage(page).getByRole('button', { name: '查看试卷' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examLook')
+  await topPage(page).getByRole('tab', { name: '答错' }).click()
+  await expect(topPage(page).locator('.look__q')).toHaveCount(wrong.length)
+  for (const target of wrong)
+    await expect(topPage(page).locator(`[data-target="${target}"]`)).toContainText('答题错误')
+  await page.screenshot({ path: 'test-results/exam-review-wrong.png' })
+
+  // Back from the review, then the result page's arrow: two pages back, to the exam centre.
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examResult')
+  if (fromCentre) {
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/index')
+    await topPage(page).getByText('历史考试', { exact: true }).click()
+    await expect(topPage(page).getByText(PAPER)).toBeVisible()
+    await page.screenshot({ path: 'test-results/exam-history.png' })
+  }
+  expect(foreignRequests).toEqual([])
+})
