@@ -4,12 +4,15 @@
  * filters and verdicts. Plain functions over the question groups.
  */
 import type { AnswerEntry, Id, PaperGroup, PaperProgress, Question, QuestionGroup } from '@/api/types'
+import { answerEntry, isAnswered, isRight, joinLetters, questionType, readQuestions, splitLetters, toggleLetter } from '@/common/answers'
 import { asNumber, asRecord, asRows, asText } from '@/common/read'
+
+export { isAnswered }
 
 /** Seconds a paper starts from when its stored time is unusable. */
 export const DEFAULT_SECONDS = 3600
 
-export const typeOf = (q: Question): number => asNumber(q.question_type_id)
+export const typeOf = questionType
 
 /** The group title: "单选题（共10题，合计10分）". */
 export function groupTitle(g: QuestionGroup): string {
@@ -30,9 +33,7 @@ export function clockText(second: number): string {
 export function readGroups(value: unknown): PaperGroup[] {
   return asRows<QuestionGroup>(value).map(g => ({
     ...g,
-    children: asRows<Question>(g.children)
-      .filter(q => asText(q.id) !== '')
-      .map(q => ({ ...q, question_selects: asRows(q.question_selects), user_answer: asText(q.user_answer) })),
+    children: readQuestions(g.children),
   }))
 }
 
@@ -54,11 +55,6 @@ export function readProgress(value: unknown): PaperProgress | null {
 
 export const questionCount = (groups: PaperGroup[]): number => groups.reduce((n, g) => n + g.children.length, 0)
 
-export const isAnswered = (q: Question): boolean => asText(q.user_answer) !== ''
-
-const letters = (answer: unknown) => asText(answer).split(',').filter(Boolean)
-const byLetter = (a: string, b: string) => a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0
-
 /**
  * The answer after a tap on an option: single choice and true/false take the
  * letter (a second tap keeps it); multiple choice adds or removes it and keeps
@@ -67,19 +63,17 @@ const byLetter = (a: string, b: string) => a.toLowerCase() < b.toLowerCase() ? -
 export function chooseAnswer(q: Question, letter: string): string {
   if (typeOf(q) !== 2)
     return letter
-  const chosen = letters(q.user_answer)
-  const next = chosen.includes(letter) ? chosen.filter(l => l !== letter) : [...chosen, letter]
-  return next.sort(byLetter).join(',')
+  return joinLetters(toggleLetter(splitLetters(q.user_answer), letter))
 }
 
 /** The option is among the learner's letters. */
 export function isChosen(q: Question, letter: string): boolean {
-  return typeOf(q) === 2 ? letters(q.user_answer).includes(letter) : asText(q.user_answer) === letter && letter !== ''
+  return typeOf(q) === 2 ? splitLetters(q.user_answer).includes(letter) : asText(q.user_answer) === letter && letter !== ''
 }
 
 /** One entry for every answered question, groups in order and questions in order within each group. */
 export function answerEntries(groups: PaperGroup[]): AnswerEntry[] {
-  return groups.flatMap(g => g.children.filter(isAnswered).map(q => ({ question_id: q.id, answer: asText(q.user_answer) })))
+  return groups.flatMap(g => g.children.filter(isAnswered).map(q => answerEntry(q, asText(q.user_answer))))
 }
 
 export interface PaperPayload {
@@ -106,7 +100,7 @@ export type Verdict = 'right' | 'wrong' | 'none'
 export function verdict(q: Question): Verdict {
   if (!isAnswered(q))
     return 'none'
-  return asText(q.user_answer) === asText(q.question_answer) ? 'right' : 'wrong'
+  return isRight(q) ? 'right' : 'wrong'
 }
 
 /** Review filter: 1 all, 2 right, 3 wrong. */
@@ -137,7 +131,7 @@ export function reviewOption(q: Question, letter: string): OptionMark {
   if (!isChosen(q, letter))
     return 'plain'
   if (typeOf(q) === 2)
-    return letters(q.question_answer).includes(letter) ? 'right' : 'wrong'
+    return splitLetters(q.question_answer).includes(letter) ? 'right' : 'wrong'
   return verdict(q) === 'right' ? 'right' : 'wrong'
 }
 
