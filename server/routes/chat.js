@@ -4,13 +4,12 @@
 // for them), the seeded rooms with their scripted history, and the desk's
 // canned answers. State `chat_rooms`: every room with its messages, oldest first.
 
+import { limitText, TEXT_LIMITS } from '../limits.js'
 import { pageOf, text } from './_rows.js'
 import { messageGroups } from './messages.js'
 
 export const HISTORY_PAGE = 10
 export const CONVERSATIONS_PAGE = 10
-/** the longest text one message may carry */
-export const MAX_CHAT_TEXT = 1000
 
 /**
  * @typedef {object} ChatLog
@@ -202,11 +201,9 @@ export function register(api) {
     const to = otherOf(room, me)
     if (text(params.to_user_id) !== String(to))
       return api.fail('聊天对象不正确')
-    const content = typeof params.content === 'string' ? params.content : ''
-    if (!content.trim())
+    const content = typeof params.content === 'string' ? limitText(params.content, TEXT_LIMITS.chatText, '消息') : ''
+    if (!content)
       return api.fail('消息内容不能为空')
-    if ([...content].length > MAX_CHAT_TEXT)
-      return api.fail(`消息不能超过${MAX_CHAT_TEXT}个字`)
     const log = { id: ++s.chat_seq, from_user_id: me, to_user_id: to, content, created_at: stamp(new Date()) }
     room.logs.push(log)
     const seed = chatSeed(state)

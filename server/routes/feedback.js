@@ -2,10 +2,10 @@
 // Feedback from the learners: kept in state `feedbacks` and printed on the
 // console, where the demo's "support team" reads it.
 
+import { limitText, TEXT_LIMITS } from '../limits.js'
 import { text } from './_rows.js'
 
 export const FEEDBACK_TYPES = ['功能异常', '课程内容', '考试题库', '支付与订单', '账号问题', '产品建议', '其他']
-export const MAX_FEEDBACK_TEXT = 500
 export const MAX_FEEDBACK_PICTURES = 5
 
 /** Where submitted feedback is printed; tests swap it. */
@@ -21,13 +21,11 @@ export function register(api) {
 
   api.route('POST', '/feedback/feedback_submit', ({ params, state, user }) => {
     const type = text(params.type_name)
-    const content = typeof params.content === 'string' ? params.content.trim() : ''
     if (!FEEDBACK_TYPES.includes(type))
       return api.fail('请选择问题类型')
+    const content = typeof params.content === 'string' ? limitText(params.content, TEXT_LIMITS.feedback, '问题描述') : ''
     if (!content)
       return api.fail('请描述您需要反馈的问题')
-    if ([...content].length > MAX_FEEDBACK_TEXT)
-      return api.fail(`问题描述不能超过${MAX_FEEDBACK_TEXT}个字`)
     const images = text(params.image).split(',').map(p => p.trim()).filter(Boolean)
     if (images.length > MAX_FEEDBACK_PICTURES)
       return api.fail(`最多上传${MAX_FEEDBACK_PICTURES}张图片`)

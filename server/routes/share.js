@@ -1,16 +1,8 @@
 // @ts-check
 // The learner's invitation QR code: a PNG of their invitation address, made
-// on each ask (the address names the host asked) and served from /files/share/ like an uploaded picture.
+// on each ask and served from /files/share/ like an uploaded picture.
 
 import QRCode from 'qrcode'
-
-/**
- * @param {Record<string, string | string[] | undefined>} headers
- */
-function origin(headers) {
-  const host = Array.isArray(headers.host) ? headers.host[0] : headers.host
-  return host ? `http://${host}` : ''
-}
 
 /** @param {number | string} userId */
 export function inviteCode(userId) {
@@ -19,9 +11,9 @@ export function inviteCode(userId) {
 
 /** @param {import('../router.js').Api} api */
 export function register(api) {
-  api.route('GET', '/share/share_qr_img', async ({ state, headers, user }) => {
+  api.route('GET', '/share/share_qr_img', async ({ state, origin, user }) => {
     const id = /** @type {any} */ (user).id
-    const base = origin(headers)
+    const base = origin
     const address = `${base}/#/pages/login/login?invite_code=${inviteCode(id)}`
     const path = `/files/share/qr-${inviteCode(id)}.png`
     const buffer = await QRCode.toBuffer(address, { type: 'png', width: 360, margin: 1, errorCorrectionLevel: 'M' })
