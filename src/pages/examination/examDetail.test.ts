@@ -339,6 +339,22 @@ describe('handing in', () => {
     expect(app.path()).toBe('/pages/login/login')
   })
 
+  it('offline, the hand-in says it needs the network and keeps the paper working', async () => {
+    await open()
+    await choose(11, 'A')
+    app.server.networkType = 'none'
+    await app.tap('提交试卷')
+    expect(app.ui.loading).toBeNull()
+    expect(app.ui.modals.map(m => m.content)).toEqual([expect.stringContaining('交卷需要网络连接')])
+    expect(chosen(11)).toEqual(['A'])
+    await choose(12, 'B')
+    expect(chosen(12)).toEqual(['B'])
+    app.server.networkType = 'wifi'
+    app.ui.answer(true)
+    await app.tap('提交试卷')
+    expect(app.text()).toContain('考试提交成功，是否前往查看成绩')
+  })
+
   it('a failed automatic hand-in keeps the paper at zero and asks the learner to hand in', async () => {
     await open(paper(0))
     await choose(11, 'A')
