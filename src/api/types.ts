@@ -349,3 +349,42 @@ export interface ExamCentreRow {
   /** history: the learner's score */
   score?: number | string
 }
+
+// Messages, feedback, sign-up, share, chat
+/** A system message group of `get_im_list` (`default_data`); `list` is absent when the group has no message. */
+export interface ImGroup {
+  icon?: string
+  title?: string
+  message?: string
+  list?: { id?: Id, is_read?: number | string }
+}
+
+/** A conversation row of `get_im_list` (`data.data`). */
+export interface ImConversation {
+  show_user?: { to_user_id?: Id, heading?: string, name?: string, mobile?: string }
+  last_log?: string
+}
+
+/** The answer of `setRoom`: the other party (`to_`) and the learner (`from_`). */
+export interface ChatRoom {
+  room_id?: Id
+  to_user_id?: Id
+  to_user_name?: string
+  to_user_avatar?: string
+  from_user_id?: Id
+  from_user_name?: string
+  from_user_avatar?: string
+}
+
+/** The answer of `getHistoryLogs`: one page of rows, newest first, and the room's message count. */
+export interface ChatHistoryAnswer {
+  data?: Array<{ id?: Id, content?: string, is_my?: number | string }>
+  total?: number | string
+}
+
+/** An entry of the certificate tree of `get_cates`; `children` may be absent. */
+export interface CertCate {
+  id?: Id
+  name?: string
+  children?: CertCate[]
+}

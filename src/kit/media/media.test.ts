@@ -1,3 +1,4 @@
+import type { SurfaceSpec } from './canvas'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSurface, setCanvasService } from './canvas'
 import { browserFiles } from './files.browser'
@@ -10,7 +11,7 @@ afterEach(() => {
 
 describe('drawing surface', () => {
   it('hands over only what was committed, and reports an export that cannot be made', async () => {
-    const exportJpg = vi.fn((): Promise<string> => {
+    const exportJpg = vi.fn((_spec: SurfaceSpec): Promise<string> => {
       throw new DOMException('The canvas has been tainted', 'SecurityError')
     })
     setCanvasService({ exportJpg })
