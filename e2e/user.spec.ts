@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test'
+import { expect, openApp, test, topPage } from './fixtures'
+
+// Nobody else's journey changes this account's password.
+const PHONE = '13900139000'
+const OLD = 'qelo123456'
+const NEW = 'weld2024ok'
+
+async function stored(page: Page, key: string) {
+  return page.evaluate(k => JSON.parse(localStorage.getItem(`qelo:${k}`) ?? 'null')?.v, key)
+}
+
+async function onPage(page: Page, route: string) {
+  await expect(topPage(page)).toHaveAttribute('data-page', route)
+}
+
+async function signInWithPassword(page: Page, password: string) {
+  const form = topPage(page)
+  await form.getByPlaceholder('请输入您的手机号').fill(PHONE)
+  await form.getByRole('button', { name: '密码登录' }).click()
+  await form.getByPlaceholder('请输入您的密码').fill(password)
+  const tick = form.getByRole('checkbox', { name: '同意服务协议和隐私政策' })
+  if (await tick.getAttribute('aria-checked') !== 'true')
+    await tick.click()
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+test('the user centre: nickname, password change, sign-out and signing in again with the new password', async ({ page, smsCode, foreignRequests }) => {
+  await page.addInitScript(() => {
+    if (window === window.top && !localStorage.getItem('qelo:isInterest'))
+      localStorage.setItem('qelo:isInterest', JSON.stringify({ f: 1, v: true }))
+  })
+  await openApp(page, '/pages/login/login')
+  await signInWithPassword(page, OLD)
+  await onPage(page, 'pages/tabView/main')
+
+  // 我的: a learner with no nickname yet.
+  await topPage(page).getByRole('button', { name: '我的' }).click()
+  await onPage(page, 'pages/tabView/user')
+  await expect(topPage(page).getByTestId('user-nickname')).toHaveText('未设置')
+  await expect(topPage(page).getByTestId('user-mobile')).toHaveText('139****9000')
+  await page.screenshot({ path: 'test-results/user-tab.png' })
+
+  // The nickname, changed on the profile page, shows on 我的 on return.
+  await topPage(page).getByRole('button', { name: '编辑资料' }).click()
+  await onPage(page, 'pages/center/undateInfo/baseData')
+  await topPage(page).getByRole('button', { name: /^昵称/ }).click()
+  await topPage(page).getByPlaceholder('请输入新昵称').fill('焊工小李')
+  await page.screenshot({ path: 'test-results/user-nickname-dialog.png' })
+  await topPage(page).getByRole('button', { name: '确认' }).click()
+  await expect(topPage(page).getByTestId('nickname')).toHaveText('焊工小李')
+  expect(await stored(page, 'userInfo')).toMatchObject({ user_nickname: '焊工小李' })
+  await page.goBack()
+  await onPage(page, 'pages/tabView/user')
+  await expect(topPage(page).getByTestId('user-nickname')).toHaveText('焊工小李')
+
+  // A server text: its script does not run.
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await onPage(page, 'pages/center/updateSetting/setList')
+  await expect(topPage(page).getByText('1.0.2')).toBeVisible()
+  await page.screenshot({ path: 'test-results/user-settings.png' })
+  await topPage(page).getByText('关于我们').click()
+  await onPage(page, 'pages/webviewPage/webviewPage')
+  await expect(topPage(page).getByText('关于 Qelo')).toBeVisible()
+  await expect(topPage(page).locator('.rich-text img')).toHaveJSProperty('complete', true)
+  expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__qeloPageScript)).toBeUndefined()
+  await expect(topPage(page).locator('.rich-text a').first()).toHaveAttribute('target', '_blank')
+  await page.screenshot({ path: 'test-results/user-about.png' })
+  await page.goBack()
+
+  // Password change in two steps.
+  await topPage(page).getByText('账号与安全').click()
+  await onPage(page, 'pages/center/updateSetting/accountSetting')
+  await topPage(page).getByText('修改密码').click()
+  await onPage(page, 'pages/center/updateSetting/updatePsw')
+  await expect(topPage(page).getByText('139****9000')).toBeVisible()
+  await topPage(page).locator('.sms-code').click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await topPage(page).getByPlaceholder('请输入验证码').fill(await smsCode(PHONE))
+  await page.screenshot({ path: 'test-results/user-password-step1.png' })
+  await topPage(page).getByRole('button', { name: '下一步' }).click()
+  await onPage(page, 'pages/center/updateSetting/setNewPsw')
+  await topPage(page).getByPlaceholder('请输入新密码').fill(NEW)
+  await topPage(page).getByPlaceholder('请再次输入新密码').fill(NEW)
+  await expect(topPage(page).getByRole('button', { name: '确认修改' })).toBeEnabled()
+  await page.screenshot({ path: 'test-results/user-password-step2.png' })
+  await topPage(page).getByRole('button', { name: '确认修改' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await onPage(page, 'pages/tabView/user')
+
+  // Sign-out: only the session goes; 我的 then asks to sign in.
+  await topPage(page).getByRole('button', { name: '设置' }).click()
+  await topPage(page).getByText('账号与安全').click()
+  await topPage(page).getByText('退出登录').click()
+  await onPage(page, 'pages/tabView/main')
+  expect(await stored(page, 'token')).toBeUndefined()
+  expect(await stored(page, 'userInfo')).toBeUndefined()
+  expect(await stored(page, 'sysConfiguration')).toMatchObject({ link1: expect.any(String) })
+  expect(await stored(page, 'isInterest')).toBe(true)
+  await topPage(page).getByRole('button', { name: '我的' }).click()
+  await onPage(page, 'pages/login/login')
+
+  // The old password no longer works; the new one does.
+  await signInWithPassword(page, OLD)
+  await expect(page.getByText('账号或密码错误')).toBeVisible()
+  await onPage(page, 'pages/login/login')
+  // A second tap right after the first is taken for a double tap; try again once the message is gone.
+  await expect(page.getByText('账号或密码错误')).toBeHidden()
+  await topPage(page).getByPlaceholder('请输入您的密码').fill(NEW)
+  await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+  await onPage(page, 'pages/tabView/main')
+  await topPage(page).getByRole('button', { name: '我的' }).click()
+  await expect(topPage(page).getByTestId('user-nickname')).toHaveText('焊工小李')
+  expect(foreignRequests).toEqual([])
+})
+
+test('consulting without a consultant opens the demo page in a sandboxed frame', async ({ page, request, foreignRequests }) => {
+  const res = await request.post('/api/user/login', { data: { username: PHONE, password: OLD } })
+  const { data } = await res.json() as { data: { token: string, user: Record<string, unknown> } }
+  await page.addInitScript(([token, user]) => {
+    if (window !== window.top)
+      return
+    const put = (key: string, v: unknown) => localStorage.setItem(`qelo:${key}`, JSON.stringify({ f: 1, v }))
+    put('token', token)
+    put('userInfo', user)
+    put('isInterest', true)
+    put('sysConfiguration', { link1: '/demo-pages/employment.html', link2: '/demo-pages/certificate.html' })
+  }, [data.token, data.user] as const)
+  await openApp(page, '/pages/tabView/user')
+  await topPage(page).getByText('就业咨询').click()
+  await onPage(page, 'pages/webviewPage/webview')
+  const frame = topPage(page).locator('iframe')
+  await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)
+  expect(await frame.getAttribute('sandbox')).not.toMatch(/allow-same-origin|allow-top-navigation/)
+  await expect(page.frameLocator('.qelo-page--active iframe').getByRole('heading', { name: '就业咨询' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/user-consulting.png' })
+  expect(foreignRequests).toEqual([])
+})
