@@ -8,6 +8,7 @@ import type { Params } from './http'
 import type {
   ApkInfo,
   Banner,
+  CartRow,
   CategoryNode,
   CertShortcut,
   ChosenCategory,
@@ -21,6 +22,8 @@ import type {
   Id,
   LocatedPlace,
   MediaPlay,
+  OrderDetail,
+  OrderRow,
   Paged,
   Place,
   SearchData,
@@ -74,6 +77,16 @@ export interface Operations {
   search_data: [Params | undefined, SearchData]
   search_submit: [{ page: number } & Params, Paged<CourseRowData>]
   del_search: [{ id?: Id } | undefined, unknown]
+
+  // cart, orders, payment
+  cart_list: [{ page: number } & Params, Paged<CartRow>]
+  del_cart: [{ target_id: string }, unknown]
+  add_order: [{ total_price: number, cart_ids: string }, { order_info?: { id?: Id } }]
+  order_detail: [{ id: Id }, OrderDetail]
+  edit_order: [{ id: Id, pay_type: 'alipay' | 'wechat' }, unknown]
+  get_orders_list: [{ page: number } & Params, { list?: Paged<OrderRow> }]
+  cancel_order: [{ order_ids: Id, goods_ids: string }, unknown]
+  del_order: [{ id: Id }, unknown]
 }
 
 type Described = keyof Operations
