@@ -3,7 +3,8 @@
 // account cancellation.
 
 import { revokeUserTokens } from '../auth.js'
-import { hashPassword } from '../passwords.js'
+import { limitText, TEXT_LIMITS } from '../limits.js'
+import { hashPasswordAsync } from '../passwords.js'
 import { checkSmsCode, useSmsCode } from '../sms.js'
 import { publicUser } from '../state.js'
 
@@ -17,7 +18,6 @@ function courseCates(state) {
 }
 
 const MAX_CATES = 5
-export const MAX_NICKNAME = 20
 const SEXES = new Set(['0', '1', '2'])
 // 8 to 16 ASCII letters and digits, at least one of each.
 export const PASSWORD = /^(?=.*\d)(?=.*[a-z])[a-z\d]{8,16}$/i
@@ -29,20 +29,25 @@ function text(v) {
 }
 
 /**
- * A nickname fit to show on one line: trimmed, no control characters, at most
- * MAX_NICKNAME characters. Returns a failure message instead when it is not.
+ * A nickname fit to show on one line: trimmed, no control characters or line
+ * breaks, within the shared cap for nicknames. Returns a failure message
+ * instead when it is not.
  * @param {unknown} value
  * @returns {{ ok: string } | { msg: string }}
  */
 export function nickname(value) {
-  const name = text(value)
+  let name
+  try {
+    name = limitText(value, TEXT_LIMITS.nickname, '昵称')
+  }
+  catch (error) {
+    return { msg: /** @type {Error} */ (error).message }
+  }
   if (!name)
     return { msg: '请输入新的昵称' }
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001F\u007F\u2028\u2029]/.test(name))
     return { msg: '昵称不能包含换行或特殊字符' }
-  if ([...name].length > MAX_NICKNAME)
-    return { msg: `昵称不能超过${MAX_NICKNAME}个字` }
   return { ok: name }
 }
 
@@ -126,14 +131,14 @@ export function register(api) {
 
   // Step 2: the new password with the same code, used up now. The session
   // that changed it stays signed in; every other one ends.
-  api.route('POST', '/user_center/user_data_set', ({ params, state, user, token }) => {
+  api.route('POST', '/user_center/user_data_set', async ({ params, state, user, token }) => {
     const u = /** @type {import('../state.js').User} */ (user)
     const password = typeof params.user_pass === 'string' ? params.user_pass : ''
     if (!PASSWORD.test(password))
       return api.fail('密码须由8-16位字母和数字组成')
     if (!useSmsCode(state, u.phone, params.verify))
       return api.fail(MSG_CODE)
-    u.password_hash = hashPassword(password)
+    u.password_hash = await hashPasswordAsync(password)
     const kept = token ? state.sessions.get(token) : undefined
     revokeUserTokens(state, u.id)
     if (token && kept)
