@@ -1,7 +1,8 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/kit'
-import { mountApp, ok } from '@/kit/testing'
+import { mountApp, ok } from '@/testing'
+import { scriptCentre } from './paper.fixtures'
 
 // Texts with every character an address treats specially.
 const ODD = '50% & A=B? #1 + "引号" 100%25 %E4'
@@ -23,10 +24,8 @@ const paper = {
 let app: TestApp
 
 async function openCard() {
-  app = await mountApp({ storage: { token: 't', isInterest: true, testBank7: paper }, address: '/pages/examination/index' })
+  app = await mountApp({ storage: { token: 't', isInterest: true, testBank7: paper }, address: '/pages/examination/index', server: scriptCentre })
   app.server
-    .on('GET', '/exam/exam_list', ok({ exam_list: [], default_exam: 0, default_exam_title: '' }))
-    .on('GET', '/exam/exams_x_practice', ok([]))
     .on('POST', '/exam/save_temp_answer', ok(null))
   await app.flush()
   await navigateTo('/pages/examination/examDetail?exam_id=1&id=7')

@@ -1,8 +1,9 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo, setAppVisible } from '@/kit'
-import { failure, mountApp, ok } from '@/kit/testing'
+import { failure, mountApp, ok } from '@/testing'
 import { CANNOT_STORE } from './paper-progress'
+import { scriptCentre } from './paper.fixtures'
 
 function paper(examTime: unknown = 3600) {
   return {
@@ -29,10 +30,8 @@ let reflesh: ReturnType<typeof vi.fn>
 
 /** Opens the paper over the exam centre, with the given stored progress. */
 async function open(stored: unknown = paper()) {
-  app = await mountApp({ storage: { token: 't', isInterest: true, ...(stored === NOTHING ? {} : { [KEY]: stored }) }, address: '/pages/examination/index' })
+  app = await mountApp({ storage: { token: 't', isInterest: true, ...(stored === NOTHING ? {} : { [KEY]: stored }) }, address: '/pages/examination/index', server: scriptCentre })
   app.server
-    .on('GET', '/exam/exam_list', ok({ exam_list: [], default_exam: 0, default_exam_title: '' }))
-    .on('GET', '/exam/exams_x_practice', ok([]))
     .on('POST', '/exam/save_temp_answer', ok(null))
     .on('POST', '/exam/save_answer', ok(null))
     .on('POST', '/exam/save_tag', ok(null))
@@ -307,6 +306,21 @@ describe('handing in', () => {
     await app.tap('提交试卷').catch(() => {})
     await tick(10_000)
     expect(sent('/exam/save_answer')).toHaveLength(1)
+  })
+
+  it('the back key waits while the paper is being handed in', async () => {
+    await open()
+    app.server.hold('POST', '/exam/save_answer')
+    await app.tap('提交试卷')
+    await app.history.pressBack()
+    await app.flush()
+    expect(app.path()).toBe('/pages/examination/examDetail')
+    app.server.release('POST', '/exam/save_answer', ok(null))
+    await app.flush()
+    expect(reflesh).toHaveBeenCalledTimes(1)
+    await app.history.pressBack()
+    await app.flush()
+    expect(app.path()).toBe('/pages/examination/index')
   })
 
   it('a failed hand-in closes the indicator and returns to working with the answers, ready to hand in again', async () => {

@@ -1,7 +1,8 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/kit'
-import { failure, mountApp, ok } from '@/kit/testing'
+import { failure, mountApp, ok } from '@/testing'
+import { scriptCentre } from './paper.fixtures'
 
 const history = [
   { questype: '单选题', question_count: 3, question_sum_score: 3, children: [
@@ -17,10 +18,8 @@ const history = [
 let app: TestApp
 
 async function open(answer = ok(history)) {
-  app = await mountApp({ storage: { token: 't', isInterest: true }, address: '/pages/examination/index' })
+  app = await mountApp({ storage: { token: 't', isInterest: true }, address: '/pages/examination/index', server: scriptCentre })
   app.server
-    .on('GET', '/exam/exam_list', ok({ exam_list: [], default_exam: 0, default_exam_title: '' }))
-    .on('GET', '/exam/exams_x_practice', ok([]))
     .on('GET', '/exam/exams_question_history', answer)
     .on('GET', '/exam/exam_result', ok({ user: { avatar: '/files/static/image/avatar/1.png', user_name: '王建国' }, user_score: 61, examination_time: '42分08秒', is_pass: 1 }))
   await app.flush()
@@ -122,10 +121,8 @@ describe('review card', () => {
 
 describe('result page', () => {
   async function openResult(result: unknown) {
-    app = await mountApp({ storage: { token: 't', isInterest: true }, address: '/pages/examination/index' })
+    app = await mountApp({ storage: { token: 't', isInterest: true }, address: '/pages/examination/index', server: scriptCentre })
     app.server
-      .on('GET', '/exam/exam_list', ok({ exam_list: [], default_exam: 0, default_exam_title: '' }))
-      .on('GET', '/exam/exams_x_practice', ok([]))
       .on('GET', '/exam/exam_result', result as ReturnType<typeof ok>)
       .on('GET', '/exam/exams_question_history', ok(history))
     await app.flush()
