@@ -1,5 +1,5 @@
 import type { TestApp } from '@/kit/testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, ok } from '@/kit/testing'
 
 const tree = [
@@ -31,6 +31,9 @@ async function choose(row: number, name: string) {
   await app.flush()
   await app.tap(name)
 }
+
+// The first mount compiles the app and the page; that belongs to no test's time.
+beforeAll(() => Promise.all([import('@/App.vue'), import('./apply.vue')]), 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

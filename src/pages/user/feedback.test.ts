@@ -1,5 +1,5 @@
 import type { FakeDevice, FakeMedia, TestApp } from '@/kit/testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeDevice, installFakeMedia, mountApp, ok } from '@/kit/testing'
 
 let app: TestApp
@@ -47,6 +47,9 @@ async function type(text: string) {
   area.dispatchEvent(new Event('input'))
   await app.flush()
 }
+
+// The first mount compiles the app and the page; that belongs to no test's time.
+beforeAll(() => Promise.all([import('@/App.vue'), import('./feedback.vue')]), 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

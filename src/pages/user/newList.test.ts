@@ -1,5 +1,5 @@
 import type { TestApp } from '@/kit/testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/kit'
 import { mountApp, ok } from '@/kit/testing'
 
@@ -29,6 +29,9 @@ async function open(read: Array<0 | 1 | null>, pages = 2) {
   await app.flush()
 }
 const names = () => Array.from(app.top().querySelectorAll('.new-list__row--chat .new-list__title'), e => e.firstChild?.textContent?.trim())
+
+// The first mount compiles the app and the page; that belongs to no test's time.
+beforeAll(() => Promise.all([import('@/App.vue'), import('./newList.vue')]), 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

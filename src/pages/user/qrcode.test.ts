@@ -1,5 +1,5 @@
 import type { FakeMedia, TestApp } from '@/kit/testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeMedia, mountApp, ok } from '@/kit/testing'
 
 vi.mock('@/common/pathToBase64', () => ({
@@ -27,6 +27,9 @@ async function save() {
   vi.advanceTimersByTime(1200)
   await app.flush()
 }
+
+// The first mount compiles the app and the page; that belongs to no test's time.
+beforeAll(() => Promise.all([import('@/App.vue'), import('./qrcode.vue')]), 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

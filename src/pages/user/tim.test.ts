@@ -1,5 +1,5 @@
 import type { TestApp } from '@/kit/testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, startPullDownRefresh, topPage } from '@/kit'
 import { mountApp, ok } from '@/kit/testing'
 import { POLL_MS } from './chatHistory'
@@ -45,6 +45,9 @@ async function pull() {
   startPullDownRefresh()
   await app.flush()
 }
+
+// The first mount compiles the app and the page; that belongs to no test's time.
+beforeAll(() => Promise.all([import('@/App.vue'), import('./tim.vue')]), 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
