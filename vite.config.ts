@@ -7,12 +7,18 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { cspPlugin } from './scripts/csp.ts'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
+import { firstPagesPreload, iconFontFile, smallSharedModules } from './scripts/startup.ts'
+
+const shared = smallSharedModules()
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    iconFontFile(),
+    firstPagesPreload(),
+    shared.plugin,
     cspPlugin(),
   ],
   resolve: {
@@ -33,6 +39,9 @@ export default defineConfig({
     // Page chunks are prefetched by the app itself when it is idle.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: shared.groups } },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -4,13 +4,18 @@
 
 import { Buffer } from 'node:buffer'
 import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 const UNSAFE_CHARS = /[\0\\]/
 // Still encoded after one decoding: a double-encoded dot, slash or backslash.
 const ENCODED_SEPARATORS = /%(?:2e|2f|5c|00)/i
 const BYTE_RANGE = /^bytes=(\d*)-(\d*)$/
+// Text files are sent compressed, as any real web server would (pictures and videos are compressed already).
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.webmanifest', '.svg'])
+/** @type {Map<string, Buffer>} compressed bodies by file and ETag */
+const gzipped = new Map()
 
 /** @type {Record<string, string>} */
 export const CONTENT_TYPES = {
@@ -123,9 +128,24 @@ export async function serveFile(req, res, root, rawPath, options) {
     return
   }
 
+  const range = req.headers.range
+  if (!range && info.size > 0 && COMPRESSIBLE.has(extname(file).toLowerCase()) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    const key = `${realFile}\n${etag}`
+    let body = gzipped.get(key)
+    if (!body) {
+      body = gzipSync(await readFile(realFile))
+      gzipped.set(key, body)
+    }
+    res.statusCode = 200
+    res.setHeader('Vary', 'Accept-Encoding')
+    res.setHeader('Content-Encoding', 'gzip')
+    res.setHeader('Content-Length', body.length)
+    res.end(req.method === 'HEAD' ? undefined : body)
+    return
+  }
+
   let start = 0
   let end = info.size - 1
-  const range = req.headers.range
   if (range) {
     const parsed = parseRange(range, info.size)
     if (!parsed) {

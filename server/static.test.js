@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { Buffer } from 'node:buffer'
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer } from './main.js'
 import { parseRange } from './static.js'
@@ -110,7 +112,36 @@ describe('serving the build', () => {
   it('answers 404 for a missing file', async () => {
     expect((await rawGet('/nope.js')).status).toBe(404)
   })
+
+  it('compresses text files for a browser that takes gzip, and only those', async () => {
+    const js = await rawGetBytes('/assets/index-3f2a.js', { 'Accept-Encoding': 'gzip, deflate, br' })
+    expect(js.headers['content-encoding']).toBe('gzip')
+    expect(js.headers.vary).toBe('Accept-Encoding')
+    expect(gunzipSync(js.body).toString()).toBe('export {}')
+    expect((await rawGet('/assets/index-3f2a.js')).headers['content-encoding']).toBeUndefined()
+    expect((await rawGet('/clip.mp4', { 'Accept-Encoding': 'gzip' })).headers['content-encoding']).toBeUndefined()
+    const range = await rawGet('/assets/index-3f2a.js', { 'Accept-Encoding': 'gzip', 'Range': 'bytes=0-3' })
+    expect([range.status, range.body, range.headers['content-encoding']]).toEqual([206, 'expo', undefined])
+  })
 })
+
+/**
+ * @param {string} path
+ * @param {Record<string, string>} headers
+ * @returns {Promise<{ headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
+ */
+function rawGetBytes(path, headers) {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
+      /** @type {Buffer[]} */
+      const parts = []
+      res.on('data', c => parts.push(c))
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
 
 describe('staying inside the build folder', () => {
   it.each([

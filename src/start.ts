@@ -2,7 +2,7 @@
  * Cold start: consent (first Android start), session store, global services,
  * guard, the app, portrait lock, then the first page.
  */
-import type { HistoryAdapter } from '@/kit'
+import type { HistoryAdapter, PageDef } from '@/kit'
 import { createApp } from 'vue'
 import { mIndexConfig } from '@/config'
 import { readPlatform } from '@/config/constData'
@@ -10,7 +10,7 @@ import { guard } from '@/config/guard'
 import { ENTRY_PAGE, pageRegistry } from '@/config/pages'
 import { mRouter } from '@/config/router'
 import { routeByPath } from '@/config/routes'
-import { configureLogin, configurePages, ensurePrivacyConsent, navigateTo, pageDef, reLaunch, setAppVisible, splitUrl, system } from '@/kit'
+import { configureLogin, configurePages, ensurePrivacyConsent, navigateTo, pageDef, reLaunch, setAppVisible, settled, splitUrl, system } from '@/kit'
 import { configurePayment } from '@/kit/payment'
 import { getStore, pinia } from '@/store'
 import App from './App.vue'
@@ -54,13 +54,71 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
 
   await openFirstPage(history.initialUrl())
   document.getElementById('splash')?.remove()
-  prefetchPages()
+  void firstScreenDone().then(prefetchPages)
 }
 
-/** Loads every page's code once the app is idle, so no navigation waits on the network. */
-function prefetchPages() {
-  const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 300))
-  idle(() => {
-    for (const def of pageRegistry) def.load().catch(() => {})
-  })
+function frame() {
+  return new Promise<void>(resolve =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16))
+}
+async function painted() {
+  await frame()
+  await frame()
+}
+
+/**
+ * Resolves once the network has been quiet for a moment: every picture of the
+ * document loaded and no file or answer arrived for `quietMs` (at most `capMs`).
+ */
+async function networkQuiet(quietMs = 300, capMs = 8000): Promise<void> {
+  const start = performance.now()
+  let last = start
+  const watch = typeof PerformanceObserver === 'function' ? new PerformanceObserver(() => (last = performance.now())) : undefined
+  watch?.observe({ type: 'resource' })
+  try {
+    while (performance.now() - start < capMs) {
+      await new Promise(resolve => setTimeout(resolve, 100))
+      if ([...document.images].every(img => img.complete) && performance.now() - last >= quietMs)
+        return
+    }
+  }
+  finally {
+    watch?.disconnect()
+  }
+}
+
+/**
+ * Resolves once the first screen is on view: the first page painted, the page it
+ * opens at once (the launch page's relaunch to the home tab) opened and painted,
+ * its answers and pictures in, and the main thread idle.
+ */
+async function firstScreenDone(): Promise<void> {
+  await painted()
+  await settled()
+  await painted()
+  if (document.readyState !== 'complete')
+    await new Promise(resolve => window.addEventListener('load', resolve, { once: true }))
+  await networkQuiet()
+  const idle = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  await new Promise<void>(resolve => idle ? idle(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 300))
+}
+
+/** The tab pages first (a tap on the tab bar is the likeliest next step), then the rest. */
+export function prefetchOrder(defs: readonly PageDef[]): PageDef[] {
+  const tabs = defs.filter(d => d.options.tabPage)
+  return [...tabs, ...defs.filter(d => !d.options.tabPage)]
+}
+
+/**
+ * Loads every page's code once the first screen is done, so no navigation waits
+ * on the network; a few at a time, so that the page's own pictures and requests
+ * are not queued behind it.
+ */
+function prefetchPages(): void {
+  const queue = prefetchOrder(pageRegistry)
+  const next = (): Promise<void> => {
+    const def = queue.shift()
+    return def ? def.load().then(next, next) : Promise.resolve()
+  }
+  for (let i = 0; i < 3; i++) void next()
 }
