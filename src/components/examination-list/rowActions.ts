@@ -1,0 +1,78 @@
+/**
+ * What a tapped row of the exam centre opens, and the question caches it
+ * fills on the way: a practice bank opens from its cache unless the server
+ * marks it changed, a paper from its progress once it was opened, the
+ * wrong-question book and the favourites from a fresh fetch.
+ */
+import type { ExamCentreRow, Id } from '@/api/types'
+import { apis, whenAnswered } from '@/api'
+import { hasBank, storeMakingRoom, writeBank } from '@/common/bankCache'
+import { asNumber, asRecord, asRows } from '@/common/read'
+import { nav } from '@/config/nav'
+import { testBankKey } from '@/config/storageKeys'
+import { getStorage, hideLoading, showLoading, showModal } from '@/kit'
+
+export const LOADING = '题目加载中'
+export const NOT_OPENED = '您暂未开通此题库，请先进行题库报名申请，如需开通，请点击确认按钮，稍后会有客服进行联系'
+
+/** The call with the loading dialog up until it is answered, whatever the answer. */
+function loading<T>(call: Promise<T>): Promise<T> {
+  showLoading({ title: LOADING, mask: true })
+  void whenAnswered(call).then(hideLoading)
+  return call.finally(hideLoading)
+}
+
+/** A paper's stored progress that the exam page can resume from. */
+export function hasPaper(id: Id): boolean {
+  return Array.isArray(asRecord<{ data: unknown }>(getStorage(testBankKey(id))).data)
+}
+
+function openBank(row: ExamCentreRow, examId: Id): Promise<void> {
+  return asNumber(row.is_objective) === 1
+    ? nav.open('subBank', { exam_id: examId, practice_id: row.id })
+    : nav.open('itemBank', { type: 1, exam_id: examId, practice_id: row.id })
+}
+
+/**
+ * A tap on a row of tab `tab` (0 banks, 1 papers, 2 history, 3 wrong
+ * questions, 4 favourites) of exam `examId`. A failed fetch opens nothing
+ * (the HTTP client has shown the server's message).
+ */
+export async function openRow(row: ExamCentreRow, tab: number, examId: Id): Promise<void> {
+  try {
+    switch (tab) {
+      case 0: {
+        if (asNumber(row.is_need_to_buy) === 1) {
+          // Either button only closes it: nothing is recorded.
+          await showModal({ title: '提示', content: NOT_OPENED, showCancel: true })
+          return
+        }
+        if (!hasBank(row.id) || asNumber(row.is_update, 1) !== 0) {
+          const list = await loading(apis.practice_question({ practice_id: row.id }))
+          writeBank(row.id, asRows(list))
+        }
+        return await openBank(row, examId)
+      }
+      case 1: {
+        if (!hasPaper(row.id)) {
+          const paper = await loading(apis.exams_question({ exams_id: row.id }))
+          storeMakingRoom(testBankKey(row.id), paper)
+        }
+        return await nav.open('examDetail', { exam_id: examId, id: row.id })
+      }
+      case 2:
+        return await nav.open('examLook', { id: row.id })
+      case 3: {
+        const list = await loading(apis.wrong_question({ exam_id: examId }))
+        return await nav.open('itemBank', { type: 2, exam_id: examId, data: asRows(list) })
+      }
+      case 4: {
+        const list = await loading(apis.get_favorites({ exam_id: examId }))
+        return await nav.open('itemCollectBank', { exam_id: examId, data: asRows(list) })
+      }
+    }
+  }
+  catch {
+    // A refused fetch: the learner stays on the exam centre.
+  }
+}
