@@ -8,7 +8,8 @@
  * object, or nothing (no network).
  */
 import type { HttpMethod, TransportFailure } from '@/kit'
-import { getStorage, getSystemInfo, hideLoading, reLaunch, showLoading, showToast, transport } from '@/kit'
+import { getToken } from '@/config/storageKeys'
+import { getSystemInfo, hideLoading, reLaunch, showLoading, showToast, transport } from '@/kit'
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -112,8 +113,8 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
       hideLoading()
   }, () => {})
 
-  const token = getStorage('token')
-  if (opts.isToken && typeof token === 'string' && token)
+  const token = getToken()
+  if (opts.isToken && token)
     header['xx-token'] = token
 
   if (!url) {
@@ -138,7 +139,7 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
       const code = String(body.code)
       if (code === '10001') {
         settled = true
-        if (typeof getStorage('token') === 'string' && getStorage('token'))
+        if (getToken())
           void reLaunch(LOGIN_PAGE)
         return
       }

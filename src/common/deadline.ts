@@ -36,10 +36,11 @@ export interface Deadline {
 export function createDeadline(options: DeadlineOptions = {}): Deadline {
   const now = options.now ?? (() => Date.now())
   const interval = options.interval ?? 1000
-  let endAt = 0
+  // null: no end time set (a clock of its own may well start at 0)
+  let endAt: number | null = null
   let timer: ReturnType<typeof setInterval> | undefined
 
-  const left = () => endAt > 0 ? Math.max(0, Math.ceil((endAt - now()) / 1000)) : 0
+  const left = () => endAt !== null ? Math.max(0, Math.ceil((endAt - now()) / 1000)) : 0
 
   function clear() {
     if (timer !== undefined)
@@ -48,19 +49,21 @@ export function createDeadline(options: DeadlineOptions = {}): Deadline {
   }
 
   function tick() {
-    if (endAt <= 0)
+    if (endAt === null)
       return
     const s = left()
-    options.onTick?.(s)
     if (s <= 0) {
+      // Over before the callbacks run, so one that starts the clock again keeps it.
       clear()
-      endAt = 0
-      options.onEnd?.()
+      endAt = null
     }
+    options.onTick?.(s)
+    if (s <= 0)
+      options.onEnd?.()
   }
 
   function wake() {
-    if (endAt <= 0 || timer !== undefined)
+    if (endAt === null || timer !== undefined)
       return
     timer = setInterval(tick, interval)
     tick()
@@ -68,18 +71,18 @@ export function createDeadline(options: DeadlineOptions = {}): Deadline {
 
   return {
     get running() {
-      return endAt > 0
+      return endAt !== null
     },
     start(seconds: number) {
       clear()
-      endAt = now() + Math.max(0, seconds) * 1000
+      endAt = now() + Math.max(0, Number.isFinite(seconds) ? seconds : 0) * 1000
       wake()
     },
     secondsLeft: left,
     stop() {
       const s = left()
       clear()
-      endAt = 0
+      endAt = null
       return s
     },
     sleep: clear,

@@ -16,16 +16,27 @@ export function queryText(value: string | undefined): string {
   }
 }
 
-/** A JSON value (objects, lists); `fallback` when absent or unreadable. */
+/**
+ * A JSON value (objects, lists); `fallback` when absent, unreadable or of
+ * another shape than the fallback (a list where a list is expected, an
+ * object where an object is).
+ */
 export function queryJson<T>(value: string | undefined, fallback: T): T {
   const text = queryText(value)
   if (!text)
     return fallback
+  let parsed: unknown
   try {
-    const parsed = JSON.parse(text) as unknown
-    return (parsed ?? fallback) as T
+    parsed = JSON.parse(text)
   }
   catch {
     return fallback
   }
+  if (parsed === null || parsed === undefined)
+    return fallback
+  if (Array.isArray(fallback) !== Array.isArray(parsed))
+    return fallback
+  if (typeof fallback === 'object' && fallback !== null && typeof parsed !== 'object')
+    return fallback
+  return parsed as T
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo, openPages } from '@/kit'
 import { mountApp } from '@/kit/testing'
-import { scriptHomeTab, scripts, scriptStudyTab } from '@/testing'
+import { scriptCorporate, scriptHomeTab, scripts, scriptSearch, scriptStudyTab } from '@/testing'
 
 const paths = () => openPages().map(p => p.path)
 
@@ -34,9 +34,9 @@ describe('qeloTab', () => {
 
 describe('qeloHeader', () => {
   it('goes back as many pages as backIndex says', async () => {
-    const app = await mountApp({ server: scriptHomeTab, storage: { isInterest: true, token: 't' } })
-    await navigateTo('/pages/examination/index')
-    await navigateTo('/pages/examination/examDetail')
+    const app = await mountApp({ server: scripts(scriptHomeTab, scriptCorporate, scriptSearch), storage: { isInterest: true, token: 't' } })
+    await navigateTo('/pages/corporateUniversity/corporateUniversity')
+    await navigateTo('/pages/search/search')
     await app.flush()
     const { QeloHeader } = await import('.')
     const { mount } = await import('@vue/test-utils')

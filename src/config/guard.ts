@@ -3,8 +3,9 @@
  * the sign-in page instead, with the wanted page in `redirectUrl`.
  */
 import type { RouteEntry } from './routes'
-import { getStorage, navigateTo, redirectTo, reLaunch, switchTab } from '@/kit'
+import { navigateTo, redirectTo, reLaunch, switchTab } from '@/kit'
 import { mRoutesConfig } from './routes'
+import { getToken } from './storageKeys'
 import { objParseUrlAndParam } from './utils'
 
 export type NavKind = 'navigateTo' | 'reLaunch' | 'switchTab'
@@ -17,8 +18,7 @@ export interface NavTarget {
 const perform: Record<NavKind | 'redirectTo', (url: string) => Promise<void>> = { navigateTo, reLaunch, switchTab, redirectTo }
 
 export function hasToken(): boolean {
-  const token = getStorage('token')
-  return token !== undefined && token !== null && token !== ''
+  return getToken() !== ''
 }
 
 export function guard(kind: NavKind, to: NavTarget): Promise<void> {

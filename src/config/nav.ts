@@ -13,13 +13,18 @@ import { mRoutesConfig } from './routes'
 export type QueryValue = string | number | boolean | null | undefined | object
 export type PageQuery = Record<string, QueryValue>
 
+// A lone surrogate (half an emoji cut off by a length limit) cannot be
+// percent-encoded; it travels as the replacement character instead.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+const encode = (text: string) => encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+
 /** One query value as it stands in the address. */
 export function encodeQueryValue(value: QueryValue): string {
   if (value === undefined || value === null)
     return ''
   if (typeof value === 'object')
-    return encodeURIComponent(JSON.stringify(value))
-  return encodeURIComponent(String(value))
+    return encode(JSON.stringify(value))
+  return encode(String(value))
 }
 
 /** The query with every value encoded; undefined values are left out. */

@@ -2,13 +2,48 @@
  * The keys the app stores under, with the type of what each holds, and the
  * one accessor for the session token.
  */
-import type { Id } from '@/api/types'
-import { getStorage } from '@/kit'
+import type { ChosenCategory, Id, PaperProgress, Question, SysConfiguration, UserRecord } from '@/api/types'
+import { getStorage, removeStorage, setStorage } from '@/kit'
 
 /** a practice bank's questions, per bank id */
 export const topicBankKey = (id: Id): string => `topicBank${id}`
 /** a running paper's progress, per paper id */
 export const testBankKey = (id: Id): string => `testBank${id}`
+
+/** What each key holds (Overview: persistent storage keys). */
+export interface StoredValues {
+  token: string
+  userInfo: UserRecord
+  /** `locationResult`: 2 not asked, 1 granted, 0 refused, -1 refused for good */
+  root: { locationResult: number | { code: unknown, message: unknown }, [field: string]: unknown }
+  sysConfiguration: SysConfiguration
+  /** chosen category ids joined by "," */
+  interestClass: string
+  interestClassList: ChosenCategory[]
+  isInterest: boolean
+  /** the region record as JSON text */
+  citys: string
+  [bank: `topicBank${string}`]: Question[]
+  [paper: `testBank${string}`]: PaperProgress
+}
+export type StorageKey = keyof StoredValues & string
+
+/**
+ * The stored value of `key`, typed by what the key holds. Stored data may be
+ * old or damaged: callers that show it still read it defensively.
+ */
+export function readStored<K extends StorageKey>(key: K): StoredValues[K] | undefined {
+  return getStorage(key) as StoredValues[K] | undefined
+}
+
+/** Stores `value` under `key`; false when the device refused. */
+export function writeStored<K extends StorageKey>(key: K, value: StoredValues[K]): boolean {
+  return setStorage(key, value)
+}
+
+export function removeStored(key: StorageKey): void {
+  removeStorage(key)
+}
 
 /**
  * the session token, or '' when signed out; a session the device was too full

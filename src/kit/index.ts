@@ -22,33 +22,18 @@ export { sanitizeRichText } from './richtext'
 export { openExternal, webAddress } from './webview'
 
 // Moved to `@/kit/internal`; kept here until every caller has moved.
-export {
-  configureLogin,
-  configurePages,
-  ensurePrivacyConsent,
-  handleBackKey,
-  hashHistory,
-  memoryHistory,
-  openPages,
-  pageAddress,
-  pageDef,
-  PageHost,
-  PageNotFoundError,
-  resetPages,
-  setAppVisible,
-  setLocationService,
-  setLoginService,
-  setPermissionService,
-  setPictureService,
-  settled,
-  setUpdateService,
-  splitUrl,
-  storageKeys,
-  system,
-  topPage,
-  transport,
-} from './internal'
-export type { BackKeyOutcome, HistoryAdapter, LoginService, MemoryHistory, PageDef, PageRecord, TransportRequest, TransportResponse } from './internal'
+export { ensurePrivacyConsent } from './consent'
+export { configureLogin, setLoginService } from './login'
+export { hashHistory, memoryHistory, pageAddress } from './pages/history'
+export { configurePages, handleBackKey, openPages, pageDef, PageNotFoundError, resetPages, setAppVisible, settled, topPage } from './pages/stack'
+export { splitUrl } from './pages/url'
+export { storageKeys } from './storage'
+export { system } from './system'
+export { transport } from './transport'
+export type { LoginService } from './login'
+export type { BackKeyOutcome, HistoryAdapter, MemoryHistory } from './pages/history'
+export type { PageDef, PageRecord } from './pages/types'
+export type { TransportRequest, TransportResponse } from './transport'
 export { createSurface, downloadFile, DrawingSurface, previewImage, saveImageToPhotosAlbum } from './media'
 export type { CanvasFailure, DownloadResult, DrawOp, FileFailure, PreviewOptions } from './media'
 export { keepScrollPosition } from './pages/keepScroll'

@@ -4,6 +4,7 @@
  * mutation changes the field first and writes the key in the same step.
  */
 import { createPinia, defineStore, setActivePinia } from 'pinia'
+import { getToken } from '@/config/storageKeys'
 import { getStorage, holdForRun, setStorage, showModal } from '@/kit'
 
 /** The server's record of the signed-in user; pages read the fields they need. */
@@ -47,12 +48,12 @@ function keepForThisRun(key: 'token' | 'userInfo', value: unknown): void {
 }
 
 function loadState() {
-  const token = getStorage('token')
+  const token = getToken()
   const userInfo = getStorage('userInfo')
   const root = getStorage('root')
   return {
     statusbar: 0,
-    token: typeof token === 'string' ? token : '',
+    token,
     userInfo: (isObject(userInfo) ? userInfo : {}) as UserRecord,
     root: (isObject(root) ? root : { locationResult: 2 }) as RootState,
   }

@@ -108,3 +108,9 @@ export function scriptCorporate(server: Scriptable): void {
 export function scripts(...all: Array<(server: Scriptable) => void>): (server: Scriptable) => void {
   return server => all.forEach(script => script(server))
 }
+
+/** Answers the search page (no history, one hot word) and its results page (no rows). */
+export function scriptSearch(server: Scriptable): void {
+  server.on('GET', '/course/search_data', reply({ user_search: [], hot: [{ title: '焊工' }] }))
+  server.on('POST', '/course/search_submit', reply(paged([])))
+}

@@ -20,7 +20,8 @@ import { openAddress, openFirstPage } from '@/start'
 import { getStore, pinia, resetStore } from '@/store'
 
 export interface TestApp extends Fakes {
-  wrapper: VueWrapper
+  /** the mounted app; its element is the app's root element */
+  wrapper: VueWrapper & { readonly element: HTMLElement }
   history: ReturnType<typeof memoryHistory>
   /** lets answers, navigations and renders run to the end */
   flush: () => Promise<void>
@@ -84,7 +85,7 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   }
   return {
     ...fakes,
-    wrapper,
+    wrapper: wrapper as TestApp['wrapper'],
     history,
     flush,
     top,

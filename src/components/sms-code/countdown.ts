@@ -1,7 +1,10 @@
 /**
- * The SMS-code countdown: counts toward a stored end time, so a page that was
- * hidden (or a timer that fired late) shows the true remaining seconds.
+ * The SMS-code countdown: the label over a deadline clock (`@/common/deadline`),
+ * so a page that was hidden (or a timer that fired late) shows the true
+ * remaining seconds.
  */
+import { createDeadline } from '@/common/deadline'
+
 export interface CountdownTexts {
   /** before the first code was asked for */
   startText: string
@@ -26,13 +29,8 @@ export interface Countdown {
 }
 
 export function createCountdown(seconds: number, texts: CountdownTexts, onChange: (label: string) => void): Countdown {
-  let endAt = 0
   let ended = false
-  let timer: ReturnType<typeof setInterval> | undefined
   let label = texts.startText
-
-  const remaining = () => Math.ceil((endAt - Date.now()) / 1000)
-  const running = () => endAt > 0
 
   function set(text: string) {
     if (text !== label) {
@@ -41,53 +39,31 @@ export function createCountdown(seconds: number, texts: CountdownTexts, onChange
     }
   }
 
-  function stopTimer() {
-    clearInterval(timer)
-    timer = undefined
-  }
-
-  function tick() {
-    const left = remaining()
-    if (left <= 0) {
-      stopTimer()
-      endAt = 0
+  const clock = createDeadline({
+    onTick: (left) => {
+      if (left > 0)
+        set(texts.changeText.replace('X', String(left)))
+    },
+    onEnd: () => {
       ended = true
       set(texts.endText)
-      return
-    }
-    set(texts.changeText.replace('X', String(left)))
-  }
-
-  function resume() {
-    if (!running() || timer)
-      return
-    tick()
-    if (running())
-      timer = setInterval(tick, 1000)
-  }
+    },
+  })
 
   return {
     get running() {
-      return running()
+      return clock.running
     },
     get label() {
       return label
     },
-    start() {
-      stopTimer()
-      endAt = Date.now() + seconds * 1000
-      resume()
-    },
-    pause: stopTimer,
-    resume,
+    start: () => clock.start(seconds),
+    pause: clock.sleep,
+    resume: clock.wake,
     reset() {
-      stopTimer()
-      endAt = 0
+      clock.stop()
       set(ended ? texts.endText : texts.startText)
     },
-    dispose() {
-      stopTimer()
-      endAt = 0
-    },
+    dispose: () => void clock.stop(),
   }
 }

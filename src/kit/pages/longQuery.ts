@@ -82,3 +82,8 @@ export function expandQuery(query: Query): Query {
   for (const [k, v] of Object.entries(query)) out[k] = isRef(v) ? find(v.slice(PREFIX.length)) : v
   return out
 }
+
+/** Forgets the values kept in memory, as a reload of the page does; for tests. */
+export function forgetLongValuesInMemory(): void {
+  memory.clear()
+}

@@ -23,6 +23,8 @@ function homeRoutes(s: FakeServer) {
     // the pages the home tab opens
     .on('POST', '/course/search_submit', ok({ data: [], last_page: 1 }))
     .on('GET', '/index/get_img_content', ok({}))
+    .on('GET', '/exam/exam_list', ok({ exam_list: [] }))
+    .on('GET', '/exam/exams_x_practice', ok({}))
 }
 
 let app: TestApp
