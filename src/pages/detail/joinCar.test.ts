@@ -1,5 +1,5 @@
 import type { TestApp } from '@/kit/testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, topPage } from '@/kit'
 import { failure, mountApp, ok } from '@/kit/testing'
 
@@ -39,6 +39,12 @@ const total = () => app.top().querySelector('.cart__sum')!.textContent!.trim()
 const checked = () => checks().map(c => c.getAttribute('aria-checked'))
 const selectAll = () => app.top().querySelector<HTMLElement>('.cart__all')!
 const sent = (path: string) => app.server.sent(path).map(r => r.data)
+
+// The first mount loads the app and its pages; on a busy machine that alone
+// can take seconds, so it happens before the tests and not in the first one.
+beforeAll(async () => {
+  await Promise.all([import('@/testing/harness'), import('./joinCar.vue'), import('@/pages/pay/pay.vue')])
+}, 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

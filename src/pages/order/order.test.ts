@@ -1,5 +1,5 @@
 import type { RecordedRequest, TestApp } from '@/kit/testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { handleBackKey, navigateTo } from '@/kit'
 import { failure, mountApp, ok } from '@/kit/testing'
 
@@ -67,6 +67,12 @@ const dialogShown = () => !!dialog() && dialog()!.style.display !== 'none'
 async function dialogButton(text: '确定' | '取消') {
   await tapIn(dialog()!, text)
 }
+
+// The first mount loads the app and its pages; on a busy machine that alone
+// can take seconds, so it happens before the tests and not in the first one.
+beforeAll(async () => {
+  await Promise.all([import('@/testing/harness'), import('./index.vue'), import('@/pages/pay/pay.vue')])
+}, 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

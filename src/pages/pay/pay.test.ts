@@ -1,5 +1,5 @@
 import type { FakePayment, FakeReply, TestApp } from '@/kit/testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failure, installFakePayment, mountApp, ok } from '@/kit/testing'
 
 const detail = {
@@ -30,6 +30,12 @@ async function openPay(orderDetail: FakeReply = ok(detail)) {
 
 const sentPayTypes = () => app.server.sent('/payment/edit_order').map(r => r.data)
 const radios = () => Array.from(app.top().querySelectorAll<HTMLElement>('[role="radio"]'), r => [r.textContent!.trim(), r.getAttribute('aria-checked')])
+
+// The first mount loads the app and its pages; on a busy machine that alone
+// can take seconds, so it happens before the tests and not in the first one.
+beforeAll(async () => {
+  await Promise.all([import('@/testing/harness'), import('./pay.vue')])
+}, 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
