@@ -126,7 +126,7 @@ test('sit a paper: answer three, survive a reload, hand in, see the score and re
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/index')
     await topPage(page).getByText('历史考试', { exact: true }).click()
-    await expect(topPage(page).getByText(PAPER)).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: new RegExp(`^${PAPER} 考试时长:\\d+分钟 考试成绩:${result.data.user_score}分$`) })).toBeVisible()
     await page.screenshot({ path: 'test-results/exam-history.png' })
   }
   expect(foreignRequests).toEqual([])
