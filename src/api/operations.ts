@@ -25,7 +25,9 @@ import type {
   OrderDetail,
   OrderRow,
   Paged,
+  PageText,
   Place,
+  ProfileChange,
   SearchData,
   SignInAnswer,
   StudyCourse,
@@ -87,6 +89,13 @@ export interface Operations {
   get_orders_list: [{ page: number } & Params, { list?: Paged<OrderRow> }]
   cancel_order: [{ order_ids: Id, goods_ids: string }, unknown]
   del_order: [{ id: Id }, unknown]
+
+  // user centre
+  user_info_edit: [ProfileChange, unknown]
+  check_verify_code: [{ verify: string }, unknown]
+  user_data_set: [{ user_pass: string, verify: string }, unknown]
+  user_del: [Params | undefined, unknown]
+  get_page: [{ name: string }, PageText]
 }
 
 type Described = keyof Operations

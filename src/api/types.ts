@@ -388,3 +388,17 @@ export interface CertCate {
   name?: string
   children?: CertCate[]
 }
+
+// ---- user centre ----
+/** One change of `user_info_edit`: the avatar's relative address, the nickname or the sex (0 secret, 1 male, 2 female). */
+export interface ProfileChange {
+  avatar?: string
+  user_nickname?: string
+  sex?: number
+}
+
+/** A text kept on the server (`get_page`): rich-text markup, shown only once cleaned. */
+export interface PageText {
+  name?: string
+  content?: string
+}
