@@ -65,6 +65,28 @@ describe('the sandbox cashier', () => {
     expect(server.requests).toEqual([])
   })
 
+  it('reads an order string of signed pairs as well', async () => {
+    const { server } = installFakes()
+    server.on('POST', '/__sandbox__/pay_notify', ok(null))
+    const biz = encodeURIComponent(JSON.stringify({ out_trade_no: 'QL3', total_amount: '0.30', subject: '家常菜十讲' }))
+    const paid = requestPayment({ provider: 'alipay', orderInfo: `app_id=sandbox&biz_content=${biz}&sign_type=RSA2&sign=Z%2B9` })
+    await cashierShown()
+    expect(dialog()!.querySelector('[data-testid="sandbox-amount"]')!.textContent!.replace(/\s/g, '')).toBe('￥0.30')
+    expect(document.activeElement?.textContent?.trim()).toBe('支付')
+    click('支付')
+    await paid
+    expect(server.last('/__sandbox__/pay_notify')!.data).toEqual({ out_trade_no: 'QL3', sign: 'Z+9', pay_type: 'alipay' })
+  })
+
+  it('escape closes the cashier as a cancellation', async () => {
+    installFakes()
+    const paid = requestPayment({ provider: 'wxpay', orderInfo: wxpay })
+    await cashierShown()
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await expect(paid).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
+    expect(dialog()).toBeNull()
+  })
+
   it('a notification the back end refuses fails the payment', async () => {
     const { server } = installFakes()
     server.on('POST', '/__sandbox__/pay_notify', failure('支付参数无效'))

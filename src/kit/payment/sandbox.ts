@@ -22,9 +22,29 @@ export interface SandboxOrder {
 
 const text = (v: unknown) => typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
+/**
+ * The parameters as a record: an object as it is, or an order string of
+ * signed pairs ("out_trade_no=...&total_amount=...&sign=..."), whose
+ * `biz_content` JSON carries the order fields.
+ */
+function fieldsOf(orderInfo: unknown): Record<string, unknown> {
+  if (typeof orderInfo === 'object' && orderInfo !== null)
+    return orderInfo as Record<string, unknown>
+  if (typeof orderInfo !== 'string')
+    return {}
+  const fields: Record<string, unknown> = Object.fromEntries(new URLSearchParams(orderInfo))
+  try {
+    const biz = JSON.parse(String(fields.biz_content ?? '')) as unknown
+    if (typeof biz === 'object' && biz !== null)
+      return { ...biz, ...fields }
+  }
+  catch {}
+  return fields
+}
+
 /** What the screen shows and notifies, read from either provider's parameters. */
 export function readOrder(request: PaymentRequest): SandboxOrder {
-  const info = (typeof request.orderInfo === 'object' && request.orderInfo !== null ? request.orderInfo : {}) as Record<string, unknown>
+  const info = fieldsOf(request.orderInfo)
   let amount = text(info.total_amount)
   const fee = Number(info.total_fee)
   if (!amount && text(info.total_fee) && Number.isFinite(fee))
