@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { Buffer } from 'node:buffer'
 import { expect, openApp, test, topPage } from './fixtures'
 
 // Nobody else's journey changes this account's password.
@@ -25,7 +26,7 @@ async function signInWithPassword(page: Page, password: string) {
   await form.getByRole('button', { name: '登录', exact: true }).click()
 }
 
-test('the user centre: nickname, password change, sign-out and signing in again with the new password', async ({ page, smsCode, foreignRequests }) => {
+test('the user centre: nickname and avatar, password change, sign-out and signing in again with the new password', async ({ page, smsCode, foreignRequests }) => {
   await page.addInitScript(() => {
     if (window === window.top && !localStorage.getItem('qelo:isInterest'))
       localStorage.setItem('qelo:isInterest', JSON.stringify({ f: 1, v: true }))
@@ -50,9 +51,39 @@ test('the user centre: nickname, password change, sign-out and signing in again 
   await topPage(page).getByRole('button', { name: '确认' }).click()
   await expect(topPage(page).getByTestId('nickname')).toHaveText('焊工小李')
   expect(await stored(page, 'userInfo')).toMatchObject({ user_nickname: '焊工小李' })
+
+  // The avatar: a picture picked, framed and cut to 480 x 480, uploaded, then set.
+  const picture = Buffer.from(await page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 640
+    c.height = 400
+    const g = c.getContext('2d')!
+    const fill = g.createLinearGradient(0, 0, 640, 400)
+    fill.addColorStop(0, '#3A80E9')
+    fill.addColorStop(1, '#F5A623')
+    g.fillStyle = fill
+    g.fillRect(0, 0, 640, 400)
+    return c.toDataURL('image/png').split(',')[1]!
+  }), 'base64')
+  const chooser = page.waitForEvent('filechooser')
+  await topPage(page).getByRole('button', { name: '更换头像' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
+  await expect(page.getByRole('dialog', { name: '裁剪头像' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '确定' })).toBeEnabled()
+  await page.screenshot({ path: 'test-results/user-avatar-crop.png' })
+  const edit = page.waitForRequest(r => r.url().endsWith('/api/user_center/user_info_edit') && 'avatar' in (r.postDataJSON() ?? {}))
+  await page.getByRole('button', { name: '确定' }).click()
+  const relative = (await edit).postDataJSON().avatar as string
+  expect(relative).toMatch(/^\/files\/uploads\/.+\.png$/)
+  await expect.poll(async () => (await stored(page, 'userInfo'))?.avatar).toMatch(/^http:\/\/[^/]+\/files\/uploads\/.+\.png$/)
+  const cut = await (await page.request.get(relative)).body()
+  expect([cut.readUInt32BE(16), cut.readUInt32BE(20)]).toEqual([480, 480])
+  await expect(topPage(page).locator('.user-avatar')).toHaveAttribute('src', /\/files\/uploads\//)
+
   await page.goBack()
   await onPage(page, 'pages/tabView/user')
   await expect(topPage(page).getByTestId('user-nickname')).toHaveText('焊工小李')
+  await expect(topPage(page).locator('.user-avatar')).toHaveAttribute('src', /\/files\/uploads\//)
 
   // A server text: its script does not run.
   await topPage(page).getByRole('button', { name: '设置' }).click()
