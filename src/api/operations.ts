@@ -11,6 +11,8 @@ import type {
   CartRow,
   CategoryNode,
   CertShortcut,
+  ChatHistoryAnswer,
+  ChatRoom,
   ChosenCategory,
   CorporateContent,
   CourseCategory,
@@ -20,6 +22,8 @@ import type {
   ExternalSignInAnswer,
   FreeCourse,
   Id,
+  ImConversation,
+  ImGroup,
   LocatedPlace,
   MediaPlay,
   OrderDetail,
@@ -96,15 +100,29 @@ export interface Operations {
   user_data_set: [{ user_pass: string, verify: string }, unknown]
   user_del: [Params | undefined, unknown]
   get_page: [{ name: string }, PageText]
+
+  // messages, feedback, sign-up, share, chat
+  get_im_list: [{ page: number }, { default_data?: ImGroup[], data?: Paged<ImConversation> }]
+  message_read: [Params | undefined, unknown]
+  feedback_type: [Params | undefined, string[]]
+  feedback_submit: [{ type_name: string, content: string, image: string }, unknown]
+  /** from the certificate form `cate_id` and `city`; from a course page `course_id` and `cate_id` */
+  sign_up_user: [{ cate_id?: Id, city?: string, course_id?: Id }, unknown]
+  /** the address of the learner's invitation QR picture */
+  share_qr_img: [Params | undefined, string]
+  setRoom: [{ to_user_id: Id }, ChatRoom]
+  getHistoryLogs: [{ room_id: Id, page: number }, ChatHistoryAnswer]
+  /** without a room (a failed setRoom) no `room_id` */
+  sendMsg: [{ room_id?: Id, to_user_id: Id, content: string }, unknown]
 }
 
 type Described = keyof Operations
 
 /** The call of one operation: typed where described, open otherwise. */
+// Every operation takes one optional parameter object (the catalogue's
+// contract); where one is given, its fields are checked.
 export type OperationCall<Name extends string> = Name extends Described
-  ? undefined extends Operations[Name][0]
-    ? <T = Operations[Name][1]>(params?: Operations[Name][0]) => Promise<T>
-    : <T = Operations[Name][1]>(params: Operations[Name][0]) => Promise<T>
+  ? <T = Operations[Name][1]>(params?: Operations[Name][0]) => Promise<T>
   : <T = any>(params?: Params) => Promise<T>
 
 /** The answer type of a described operation. */

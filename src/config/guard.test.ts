@@ -95,6 +95,22 @@ describe('the navigation guard', () => {
   })
 })
 
+describe('an address typed or linked while the app runs', () => {
+  it.each([
+    ['signed out, a protected page: sign-in opens above, asking for it', false, '/pages/detail/coreseDetail?id=3', ['/pages/tabView/main', '/pages/login/login?redirectUrl=/pages/detail/coreseDetail&id=3']],
+    ['signed in, a protected page opens above', true, '/pages/detail/coreseDetail?id=3', ['/pages/tabView/main', '/pages/detail/coreseDetail?id=3']],
+    ['a page without route opens above', false, '/pages/login/wxBinding?third_id=9', ['/pages/tabView/main', '/pages/login/wxBinding?third_id=9']],
+    ['an unknown page changes nothing', false, '/pages/nowhere', ['/pages/tabView/main']],
+  ])('%s', async (_, signedIn, address, expected) => {
+    const app = await mountApp({ server: scripts(scriptHomeTab, scriptCourse), storage: { isInterest: true, ...(signedIn ? { token: 't' } : {}) } })
+    app.history.typeAddress(address)
+    await app.flush()
+    expect(stack()).toEqual(expected)
+    // The address bar stands on the top page, with one entry per open page.
+    expect(app.history.entries).toEqual(expected)
+  })
+})
+
 describe('starting from an address', () => {
   it.each([
     ['a public page', '/pages/corporateUniversity/corporateUniversity', ['/pages/corporateUniversity/corporateUniversity']],

@@ -1,5 +1,5 @@
 import type { PageDef } from './types'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flush } from '../testing'
@@ -10,6 +10,7 @@ import { configurePages, getCurrentPages, navigateBack, navigateTo, openPages, r
 
 let log: string[]
 let keepOnBack = false
+let slowArrives = () => {}
 
 function page(name: string) {
   return defineComponent({
@@ -51,6 +52,7 @@ beforeEach(() => {
     def('/pages/t2', { tabPage: true, backLeavesApp: true }),
     def('/pages/r', { pullDownRefresh: true }),
     def('/pages/r50', { pullDownRefresh: true, refresh: { offset: 50 } }),
+    { ...def('/pages/slow'), load: () => new Promise(r => (slowArrives = () => r({ default: page('slow') }))) },
   ], history, () => exits++)
   host = mount(PageHost, { attachTo: document.body })
 })
@@ -140,6 +142,22 @@ describe('the back key', () => {
     expect(stack()).toEqual(['/pages/t1'])
     expect(await history.pressBack()).toEqual({ kind: 'exit' })
     expect(exits).toBe(1)
+  })
+
+  it('waits for a page still opening: a back press never closes the page below it instead', async () => {
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b')
+    await flush()
+    const opening = navigateTo('/pages/slow')
+    const back = history.pressBack()
+    for (let i = 0; i < 5; i++) await flushPromises()
+    expect(stack()).toEqual(['/pages/a', '/pages/b'])
+    slowArrives()
+    await opening
+    expect(await back).toEqual({ kind: 'popped' })
+    await flush()
+    expect(stack()).toEqual(['/pages/a', '/pages/b'])
+    expect(log.filter(l => l.startsWith('slow'))).toEqual(['slow load {}', 'slow show', 'slow hide', 'slow unload'])
   })
 
   it('a page whose back handler answers true stays, and the address stays on it', async () => {
