@@ -184,10 +184,18 @@ describe('answering and marking', () => {
   it('writes the progress within a frame of a change, so a killed page loses nothing', async () => {
     await open()
     await tick(5000)
+    const write = app.storage.setItem.bind(app.storage)
+    const writes: string[] = []
+    app.storage.setItem = (key, value) => {
+      writes.push(key)
+      write(key, value)
+    }
+    // Three changes within one frame cost one write.
     await choose(11, 'B')
     await choose(21, 'A')
     await mark(12)
     await tick(40)
+    expect(writes).toEqual([KEY])
     const saved = stored()!
     expect(saved.exam_time).toBe(3596)
     expect(saved.data[0].children.map((q: any) => [q.user_answer, q.is_tag ?? 0])).toEqual([['B', 0], ['', 1]])
