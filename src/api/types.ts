@@ -382,13 +382,6 @@ export interface ChatHistoryAnswer {
   total?: number | string
 }
 
-/** An entry of the certificate tree of `get_cates`; `children` may be absent. */
-export interface CertCate {
-  id?: Id
-  name?: string
-  children?: CertCate[]
-}
-
 // ---- user centre ----
 /** One change of `user_info_edit`: the avatar's relative address, the nickname or the sex (0 secret, 1 male, 2 female). */
 export interface ProfileChange {
