@@ -1,6 +1,6 @@
 import type { FakeServer, TestApp } from '@/kit/testing'
-import { describe, expect, it } from 'vitest'
-import { getStorage, navigateBack, topPage } from '@/kit'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getStorage, navigateBack, startPullDownRefresh, topPage } from '@/kit'
 import { failure, mountApp, ok } from '@/kit/testing'
 import { installFakeWebView } from '@/kit/webview/fake'
 
@@ -37,6 +37,8 @@ async function openUser(opts: { stored?: Record<string, unknown>, answer?: Param
 
 const byLabel = (app: TestApp, label: string) => app.top().querySelector<HTMLElement>(`[aria-label="${label}"]`)!
 const shownQuery = () => ({ ...topPage()?.query })
+
+afterEach(() => vi.useRealTimers())
 
 describe('user tab: where each control leads', () => {
   it.each([
@@ -118,6 +120,19 @@ describe('user tab: the profile', () => {
     img.dispatchEvent(new Event('error'))
     await app.flush()
     expect(img.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
+  })
+
+  it('a pull-down reloads nothing and stops its indicator after 2000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await openUser()
+    const asked = app.server.requests.length
+    startPullDownRefresh()
+    await app.flush()
+    vi.advanceTimersByTime(1999)
+    expect(topPage()!.refreshing.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(topPage()!.refreshing.value).toBe(false)
+    expect(app.server.requests).toHaveLength(asked)
   })
 
   it('the header is coloured once the page has moved from the top, and clear again at the top', async () => {
