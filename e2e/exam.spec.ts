@@ -131,3 +131,34 @@ test('sit a paper: answer three, survive a reload, hand in, see the score and re
   }
   expect(foreignRequests).toEqual([])
 })
+
+test('the 90-second paper hands itself in once when its time is up', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.clock.install()
+  const handIns: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/exam/save_answer'))
+      handIns.push(r.postData() ?? '')
+  })
+  await openApp(page, '/pages/examination/index?id=1&name=低压电工作业考试题库')
+  await page.reload()
+  const tab = topPage(page).getByText('当前考试', { exact: true })
+  test.skip(!await tab.isVisible({ timeout: 5000 }).catch(() => false), 'needs the exam centre')
+  await tab.click()
+  await topPage(page).getByText('低压电工限时快练（90秒）').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examDetail')
+  await expect(clock(page)).toHaveText('00:01:30')
+  await expect(clock(page)).toHaveText('00:01:29')
+  await topPage(page).locator('.exam__option').first().click()
+  // The page's timers may be late; the time left is still that of the clock on the wall.
+  await page.clock.fastForward('01:30')
+  await expect(topPage(page).getByText('考试时间已到,系统已为你自动交卷')).toBeVisible()
+  await expect(topPage(page).getByText('考试提交成功，是否前往查看成绩')).toBeVisible()
+  await page.screenshot({ path: 'test-results/exam-time-up.png' })
+  await page.clock.fastForward('10:00')
+  // Handed in: the button stays off and nothing more is sent.
+  await expect(topPage(page).getByRole('button', { name: '提交试卷' })).toBeDisabled()
+  expect(handIns).toHaveLength(1)
+  expect(JSON.parse(handIns[0]!)).toMatchObject({ examination_time: 0, exams_id: '103', answer: [{ question_id: 103001 }] })
+  expect(await page.evaluate(key => localStorage.getItem(key), 'qelo:testBank103')).toBeNull()
+})
