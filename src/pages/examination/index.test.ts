@@ -1,5 +1,5 @@
 import type { TestApp } from '@/kit/testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NOT_OPENED } from '@/components/examination-list/rowActions'
 import { getCurrentPages, navigateBack } from '@/kit'
 import { failure, mountApp, ok } from '@/kit/testing'
@@ -51,6 +51,11 @@ async function tapRow(title: string) {
   await app.flush()
 }
 const pane = (i: number) => app.top().querySelectorAll<HTMLElement>('.exam-pane')[i]!
+
+// The pages load once, before the first test's clock starts.
+beforeAll(async () => {
+  await Promise.all([import('@/testing/harness'), import('./index.vue'), import('./itemBank.vue'), import('./subBank.vue')])
+}, 30_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

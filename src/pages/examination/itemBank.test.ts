@@ -1,6 +1,6 @@
 import type { Question } from '@/api/types'
 import type { TestApp } from '@/kit/testing'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/config/nav'
 import { getCurrentPages, navigateBack, setAppVisible } from '@/kit'
 import { failure, mountApp, ok } from '@/kit/testing'
@@ -67,6 +67,11 @@ async function cardCell(n: number) {
   cell.click()
   await app.flush()
 }
+
+// The pages load once, before the first test's clock starts.
+beforeAll(async () => {
+  await Promise.all([import('@/testing/harness'), import('./index.vue'), import('./itemBank.vue'), import('./itemBankCard.vue')])
+}, 30_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
