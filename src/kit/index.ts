@@ -38,3 +38,4 @@ export { createSurface, downloadFile, DrawingSurface, previewImage, saveImageToP
 export type { CanvasFailure, DownloadResult, DrawOp, FileFailure, PreviewOptions } from './media'
 export { keepScrollPosition } from './pages/keepScroll'
 export { createTempFile, readTempFile } from './media'
+export { isPageAtBottom } from './pages/keepScroll'

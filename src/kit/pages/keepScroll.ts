@@ -1,7 +1,7 @@
 /**
- * Keeping the top page where the reader is while rows are put above what
- * they look at (older messages loaded in front): the distance to the bottom
- * of the page stays the same.
+ * Where the reader is on the top page, for pages whose rows change while it
+ * is shown: keeping the place while rows are put above what they look at
+ * (older messages loaded in front), and telling whether they are at the end.
  */
 import { nextTick } from 'vue'
 import { topPage } from './stack'
@@ -13,4 +13,12 @@ export async function keepScrollPosition(change: () => void): Promise<void> {
   await nextTick()
   if (el)
     el.scrollTop = el.scrollHeight - fromBottom
+}
+
+/** True when the top page is scrolled to within `slack` px of its end (or cannot scroll). */
+export function isPageAtBottom(slack = 80): boolean {
+  const el = topPage()?.scroller
+  if (!el)
+    return true
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= slack
 }

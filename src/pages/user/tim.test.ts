@@ -171,4 +171,25 @@ describe('while the chat is shown', () => {
     await app.flush()
     expect(pages()).toHaveLength(asked)
   })
+
+  it.each([
+    ['at the end follows the new answer', 9000, true],
+    ['reading older messages stays where they are', 0, false],
+  ])('a reader %s', async (_, scrollTop, follows) => {
+    seed(3)
+    await open()
+    // the first page's own scroll to the end is done
+    vi.advanceTimersByTime(10)
+    const el = topPage()!.scroller!
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 10000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 1000 })
+    el.scrollTop = scrollTop
+    const scrolled = vi.spyOn(el, 'scrollTo').mockImplementation(() => {})
+    logs.push({ id: 4, content: '新消息', is_my: 0 })
+    vi.advanceTimersByTime(POLL_MS)
+    await app.flush()
+    vi.advanceTimersByTime(10)
+    expect(bubbles().at(-1)).toBe('左:新消息')
+    expect(scrolled.mock.calls.length > 0).toBe(follows)
+  })
 })
