@@ -220,8 +220,9 @@ function publicQuestion(q) {
 
 /**
  * The learner's answers as a map, from a list of `{ question_id, answer }`
- * entries; unknown questions and empty answers are left out, a later entry
- * for the same question wins.
+ * entries. Kept are answers to questions of the paper made of that
+ * question's option letters (one for single choice and true/false); a later
+ * entry for the same question wins.
  * @param {unknown} list
  * @param {Map<string, Question>} questions
  */
@@ -232,8 +233,13 @@ export function answerMap(list, questions) {
     if (!entry || typeof entry !== 'object')
       continue
     const qid = text(entry.question_id)
+    const q = questions.get(qid)
     const answer = text(entry.answer)
-    if (questions.has(qid) && answer)
+    if (!q || !answer || answer.length > 2 * q.question_selects.length)
+      continue
+    const letters = answer.split(',')
+    const known = new Set(q.question_selects.map(s => s.select_letter))
+    if (letters.every(l => known.has(l)) && new Set(letters).size === letters.length && (q.question_type_id === 2 || letters.length === 1))
       out[qid] = answer
   }
   return out

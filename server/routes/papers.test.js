@@ -100,14 +100,22 @@ describe('progress', () => {
       question_sort: 2,
       exam_id: 1,
       exams_id: 101,
-      answer: [{ question_id: a.id, answer: 'B' }, { question_id: 424242, answer: 'A' }, { question_id: b.id, answer: '' }],
+      answer: [
+        { question_id: a.id, answer: 'B' },
+        { question_id: 424242, answer: 'A' },
+        { question_id: b.id, answer: '' },
+        // Not answers to these questions: no such option, two letters for a single choice, a long text.
+        { question_id: questions(101)[2].id, answer: 'Z' },
+        { question_id: questions(101)[3].id, answer: 'A,B' },
+        { question_id: questions(101)[4].id, answer: 'x'.repeat(100_000) },
+      ],
     }, 'POST')
     expect(saved.code).toBe(1)
     expect((await call(t1, '/exam/save_tag', { question_id: b.id }, 'POST')).data).toEqual({ is_tag: 1 })
 
     const back = (await call(t1, '/exam/exams_question', { exams_id: 101 })).data
     expect(back.exam_time).toBe(1200)
-    expect(back.data[0].children.slice(0, 2).map((/** @type {any} */ q) => [q.user_answer, q.is_tag])).toEqual([['B', 0], ['', 1]])
+    expect(back.data[0].children.slice(0, 5).map((/** @type {any} */ q) => [q.user_answer, q.is_tag])).toEqual([['B', 0], ['', 1], ['', 0], ['', 0], ['', 0]])
     // Another learner starts afresh.
     expect((await call(t2, '/exam/exams_question', { exams_id: 101 })).data.exam_time).toBe(3600)
 
