@@ -9,6 +9,7 @@ export { FakeCacheStorage } from '../cache/fake'
 export { FakeCropper, installFakeCropper } from '../cropper/fake'
 export { FakeDevice, installFakeDevice } from '../device/fake'
 export { FakeLogin, installFakeLogin, refused } from '../login/fake'
+export { FakeMedia, installFakeMedia } from '../media/fake'
 export { FakePayment, installFakePayment } from '../payment/fake'
 export type { PaymentOutcome } from '../payment/fake'
 export { FakeRichText, installFakeRichText } from '../richtext/fake'
@@ -23,4 +24,3 @@ export async function mountApp(...args: Parameters<typeof MountApp>): Promise<Te
   const harness = await import('@/testing/harness')
   return harness.mountApp(...args)
 }
-export { FakeMedia, installFakeMedia } from '../media/fake'
