@@ -15,9 +15,11 @@ const KEPT = {
   root: { locationResult: 1 },
 }
 const BANK = [{ id: 1, question_title: '电工作业中，绝缘手套应多久检验一次？', user_answer: 'B' }]
+const ANSWER = { key: '/api/index/get_free_course', data: { list: [] } }
+const INDEX = { owner: '1a2b3c4d', keys: ['af1c6fc2'] }
 
 function device() {
-  const storage = memoryBackend(Object.fromEntries(Object.entries({ ...KEPT, topicBank3: BANK, topicBank7: BANK }).map(([k, v]) => [k, encodeStored(v)])))
+  const storage = memoryBackend(Object.fromEntries(Object.entries({ ...KEPT, 'topicBank3': BANK, 'topicBank7': BANK, 'httpAnswer:af1c6fc2': ANSWER, 'httpAnswers': INDEX }).map(([k, v]) => [k, encodeStored(v)])))
   setStorageBackend(storage)
   const caches = new FakeCacheStorage()
     .put('qelo-pictures', 'http://app.test/files/covers/welding.png', 'x'.repeat(3000))
@@ -27,14 +29,15 @@ function device() {
 }
 
 describe('the app cache', () => {
-  it('measures cached question banks and runtime caches, not the session, a paper\'s progress or the app shell', async () => {
+  it('measures cached question banks, kept server answers and runtime caches, not the session, a paper\'s progress or the app shell', async () => {
     const { cache } = device()
     const banks = 2 * 2 * ('topicBank3'.length + encodeStored(BANK).length)
+      + 2 * ('httpAnswer:af1c6fc2'.length + encodeStored(ANSWER).length + 'httpAnswers'.length + encodeStored(INDEX).length)
     const responses = 3000 + 'http://app.test/files/covers/welding.png'.length + 500 + 'http://app.test/api/index/get_free_course'.length
     expect(await cache.size()).toBe(banks + responses)
   })
 
-  it('clearing removes exactly the question banks and the runtime caches', async () => {
+  it('clearing removes exactly the question banks, the kept answers and the runtime caches', async () => {
     const { cache, caches } = device()
     await cache.clear()
     expect(storageKeys().sort()).toEqual(Object.keys(KEPT).sort())

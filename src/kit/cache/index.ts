@@ -1,8 +1,8 @@
 /**
  * The app's cache: what it keeps on the device that it can fetch again and so
- * can give up — question banks cached for practice ("topicBank" + id) and the
- * HTTP and picture caches of the Cache Storage (a service worker's runtime
- * caches). The session (`token`, `userInfo`), a running paper's progress
+ * can give up — question banks cached for practice ("topicBank" + id), server
+ * answers kept for offline reading ("httpAnswer…") and the HTTP and picture
+ * caches of the Cache Storage (a service worker's runtime caches). The session (`token`, `userInfo`), a running paper's progress
  * ("testBank" + id), the privacy consent and every other setting are not
  * cache and are never cleared.
  *
@@ -20,7 +20,7 @@ export interface CacheService {
 
 /** Storage keys that hold cached data the app can fetch again. */
 export function isCacheKey(key: string): boolean {
-  return /^topicBank./.test(key)
+  return /^topicBank./.test(key) || key.startsWith('httpAnswer')
 }
 
 /**

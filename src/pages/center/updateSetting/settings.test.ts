@@ -41,6 +41,14 @@ async function open(address: string, server?: (s: FakeServer) => void): Promise<
 }
 
 const stack = () => openPages().map(p => p.path)
+
+/** token and userInfo are gone; every other key stored before is still there (pages may add their own). */
+function expectOnlySessionGone() {
+  const keys = storageKeys()
+  expect(keys).not.toContain('token')
+  expect(keys).not.toContain('userInfo')
+  expect(keys).toEqual(expect.arrayContaining(Object.keys(KEPT)))
+}
 const query = () => ({ ...topPage()?.query })
 
 afterEach(() => {
@@ -104,7 +112,7 @@ describe('ending the session', () => {
   it('退出登录 removes exactly token and userInfo, calls nothing and lands on the home tab', async () => {
     const app = await open('/pages/center/updateSetting/accountSetting', homeTab)
     await app.tap('退出登录')
-    expect(storageKeys().sort()).toEqual(Object.keys(KEPT).sort())
+    expectOnlySessionGone()
     // (the home tab it lands on rewrites the shown categories itself)
     for (const [k, v] of Object.entries(KEPT).filter(([k]) => k !== 'interestClassList'))
       expect(getStorage(k)).toEqual(v)
@@ -158,7 +166,9 @@ describe('ending the session', () => {
       await app.tap('确认')
       expect(app.server.last('/user_center/user_del')!.data).toEqual({})
       expect(app.ui.lastToast()).toBe('注销成功')
-      expect(storageKeys().sort()).toEqual(Object.keys(KEPT).sort())
+      expectOnlySessionGone()
+      for (const [k, v] of Object.entries(KEPT))
+        expect(getStorage(k)).toEqual(v)
       expect(stack()).toEqual(['/pages/login/login'])
     })
 
