@@ -65,3 +65,29 @@ test('the share card is composed, uploaded and saved (a download where the brows
   await saved.saveAs('test-results/messages-saved-card.jpg')
   expect(foreignRequests).toEqual([])
 })
+
+test('certificate sign-up through the three levels with the stored city', async ({ page, request, foreignRequests }) => {
+  await signIn(page, request)
+  await page.addInitScript(() => {
+    localStorage.setItem('qelo:citys', JSON.stringify({ f: 1, v: JSON.stringify({ provinceName: '浙江省', provinceId: 33, cityName: '杭州市', cityId: 3301 }) }))
+  })
+  await openApp(page, '/pages/apply/apply')
+  const form = topPage(page)
+  const choose = async (row: number, name: string) => {
+    await form.locator('.apply__row').nth(row).click()
+    await page.getByRole('radio', { name }).click()
+  }
+  await choose(0, '学历提升')
+  await expect(form.locator('.apply__row')).toHaveCount(1)
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('请选择需要考证的专业')).toBeVisible()
+  await choose(0, '特种作业')
+  await choose(1, '特种设备')
+  await choose(2, '叉车司机')
+  const sent = page.waitForRequest(r => r.url().endsWith('/api/sign_up/sign_up_user'))
+  await form.getByRole('button', { name: '提交' }).click()
+  expect((await sent).postDataJSON()).toEqual({ cate_id: 3, city: '杭州市' })
+  await expect(page.getByText('申请报名成功,请耐心等待相关工作人员联系')).toBeVisible()
+  await page.screenshot({ path: 'test-results/messages-apply.png' })
+  expect(foreignRequests).toEqual([])
+})
