@@ -5,8 +5,7 @@
 import type { LoadMode } from './usePagedList'
 import { ref } from 'vue'
 import { apis } from '@/api'
-import { mRouter } from '@/config/router'
-import { mRoutesConfig } from '@/config/routes'
+import { nav } from '@/config/nav'
 import { onLoad } from '@/kit'
 import { queryText } from './queryText'
 import { asRows, asText } from './read'
@@ -50,7 +49,7 @@ export function useExamList() {
 
 /** "加入考场": a joined hall opens at once; otherwise it is joined first, and a refused join opens nothing. */
 export async function joinExam(row: ExamRow): Promise<void> {
-  const query = { id: Number.parseInt(String(row.id), 10), name: encodeURIComponent(asText(row.title)) }
+  const query = { id: Number.parseInt(String(row.id), 10), name: asText(row.title) }
   if (Number(row.is_join) !== 1) {
     try {
       await apis.join_exam({ exam_id: row.id })
@@ -60,5 +59,5 @@ export async function joinExam(row: ExamRow): Promise<void> {
     }
     row.is_join = 1
   }
-  await mRouter.push({ route: mRoutesConfig.examination, query })
+  await nav.open('examination', query)
 }

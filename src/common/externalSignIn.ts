@@ -6,9 +6,11 @@
 import type { SignInAnswer } from './setUserInfo'
 import type { OAuthResult, PlatformName } from '@/kit'
 import { apis } from '@/api'
+import { asText } from '@/common/read'
 import { mConstDataConfig } from '@/config/constData'
+import { byPath } from '@/config/nav'
 import { BINDING_PAGE } from '@/config/pages'
-import { closeOneClick, getAdvertisingId, getUserProfile, navigateTo, oauthLogin, oneClickLogin, preLogin, showToast } from '@/kit'
+import { closeOneClick, getAdvertisingId, getUserProfile, oauthLogin, oneClickLogin, preLogin, showToast } from '@/kit'
 import { setUserInfo } from './setUserInfo'
 
 export interface DeviceId {
@@ -32,7 +34,7 @@ interface ExternalAnswer {
 }
 
 function openBinding(thirdId: unknown): Promise<void> {
-  return navigateTo(`${BINDING_PAGE}?third_id=${encodeURIComponent(String(thirdId ?? ''))}`)
+  return byPath.open(BINDING_PAGE, { third_id: asText(thirdId) })
 }
 
 async function attempt<T>(p: Promise<T>): Promise<T | undefined> {

@@ -6,12 +6,13 @@
  * (`@/common/queryText`).
  */
 import type { RouteKey } from './routes'
-import { navigateBack } from '@/kit'
+import { navigateBack, navigateTo, reLaunch, switchTab } from '@/kit'
 import { mRouter } from './router'
 import { mRoutesConfig } from './routes'
 
 export type QueryValue = string | number | boolean | null | undefined | object
-export type PageQuery = Record<string, QueryValue>
+/** Values of any type are accepted: objects go as JSON, anything else as its text. */
+export type PageQuery = Record<string, QueryValue | unknown>
 
 // A lone surrogate (half an emoji cut off by a length limit) cannot be
 // percent-encoded; it travels as the replacement character instead.
@@ -19,7 +20,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 const encode = (text: string) => encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
 
 /** One query value as it stands in the address. */
-export function encodeQueryValue(value: QueryValue): string {
+export function encodeQueryValue(value: QueryValue | unknown): string {
   if (value === undefined || value === null)
     return ''
   if (typeof value === 'object')
@@ -50,4 +51,21 @@ export const nav = {
   tab: (key: RouteKey): Promise<void> => mRouter.switchTab(target(key)),
   /** closes the top page (or `n` pages) */
   back: (n = 1): Promise<void> => n === 1 ? mRouter.back() : navigateBack(n),
+}
+
+/** The address of a page with its query encoded: "/pages/...?k=v". */
+export function pageUrl(path: string, query?: PageQuery): string {
+  const pairs = Object.entries(encodeQuery(query) ?? {}).map(([k, v]) => `${k}=${v}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+/**
+ * The few navigations that open a page by its path and so bypass the guard
+ * (the route table's list: the course page's chat, web page and cart, the
+ * binding page, the returns to the home tab and to sign-in).
+ */
+export const byPath = {
+  open: (path: string, query?: PageQuery): Promise<void> => navigateTo(pageUrl(path, query)),
+  relaunch: (path: string, query?: PageQuery): Promise<void> => reLaunch(pageUrl(path, query)),
+  tab: (path: string): Promise<void> => switchTab(path),
 }
