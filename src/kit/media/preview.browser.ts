@@ -1,5 +1,6 @@
 import type { PreviewService } from './preview'
 import { showImagePreview } from 'vant'
+import { nextTick } from 'vue'
 import 'vant/es/image-preview/style'
 
 export function browserPreview(): PreviewService {
@@ -8,6 +9,9 @@ export function browserPreview(): PreviewService {
       const found = typeof current === 'number' ? current : urls.indexOf(current ?? '')
       const startPosition = Math.min(Math.max(found, 0), urls.length - 1)
       showImagePreview({ images: urls, startPosition, closeable: true, closeOnPopstate: true })
+      // The close icon is drawn without a name of its own.
+      await nextTick()
+      document.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭预览')
     },
   }
 }
