@@ -281,8 +281,11 @@ export async function startServer(options = {}) {
   const address = server.address()
   const realPort = typeof address === 'object' && address ? address.port : port
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${realPort}/`
-  selfOrigin = new URL(publicUrl ?? url).origin
-  allowedOrigins = new Set([selfOrigin, ...corsOrigins.map(o => new URL(o).origin)])
+  // Listening on every interface names no address a phone can reach: without
+  // --origin, absolute addresses in answers are then left as paths on this origin.
+  const wildcard = host === '0.0.0.0' || host === '::'
+  selfOrigin = publicUrl ? new URL(publicUrl).origin : wildcard ? '' : new URL(url).origin
+  allowedOrigins = new Set([new URL(publicUrl ?? url).origin, ...corsOrigins.map(o => new URL(o).origin)])
 
   /** @type {Promise<void> | null} */
   let closing = null
