@@ -37,8 +37,10 @@ export function browserFiles(): FileService {
           return
         }
         catch (e) {
-          // Closing the sheet is a refusal, like denying the album.
-          throw failure('saveImageToPhotosAlbum', e)
+          // Closing the sheet is a refusal, like denying the album. A sheet the
+          // browser would not open (the tap is too long ago) falls back to a download.
+          if (!(e instanceof DOMException && e.name === 'NotAllowedError'))
+            throw failure('saveImageToPhotosAlbum', e)
         }
       }
       const a = document.createElement('a')

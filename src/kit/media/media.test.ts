@@ -55,8 +55,11 @@ describe('files in a browser', () => {
     else await expect(result).rejects.toMatchObject({ errMsg: expect.stringContaining('saveImageToPhotosAlbum:fail') })
   })
 
-  it('album: without a share sheet the picture is downloaded; an unknown file fails', async () => {
-    vi.stubGlobal('navigator', { ...navigator, share: undefined })
+  it.each([
+    ['without a share sheet', undefined],
+    ['when the browser will not open the sheet any more', async () => Promise.reject(new DOMException('Must be handling a user gesture', 'NotAllowedError'))],
+  ])('album: %s the picture is downloaded; an unknown file fails', async (_, share) => {
+    vi.stubGlobal('navigator', { ...navigator, share: share && vi.fn(share), canShare: () => true })
     const clicked: HTMLAnchorElement[] = []
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this)
