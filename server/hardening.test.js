@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { limitText, TEXT_LIMITS } from './limits.js'
 import { MAX_BODY_BYTES, startServer } from './main.js'
-import { MSG_TOO_MANY_TRIES } from './passwords.js'
+import { checkPasswordTry, hashPassword, MSG_TOO_MANY_TRIES, PASSWORD_PAUSE_MS } from './passwords.js'
 import { createUploadStore } from './uploads.js'
 
 const POLICY = `default-src 'self'; script-src 'self'; connect-src 'self' https://api.example.test`
@@ -66,6 +66,16 @@ describe('password sign-in', () => {
     for (let i = 0; i < 4; i++)
       await login('wrong')
     expect(await login('qelo123456')).toMatchObject({ code: 1 })
+  })
+
+  it('takes passwords again once the pause is over', async () => {
+    const state = {}
+    const hash = hashPassword('right')
+    for (let i = 0; i < 5; i++)
+      expect(await checkPasswordTry(state, 'a', 'wrong', hash, 1000)).toBe('wrong')
+    expect(await checkPasswordTry(state, 'a', 'right', hash, 1000 + PASSWORD_PAUSE_MS - 1)).toBe('paused')
+    expect(await checkPasswordTry(state, 'a', 'right', hash, 1000 + PASSWORD_PAUSE_MS)).toBe('ok')
+    expect(await checkPasswordTry(state, 'b', 'right', undefined, 0)).toBe('wrong')
   })
 
   it('answers other requests while many passwords are being checked', async () => {

@@ -161,6 +161,6 @@ export async function checkPasswordTry(state, account, plain, stored, now = Date
   }
   count.fails++
   if (count.fails >= MAX_PASSWORD_TRIES)
-    count.pausedUntil = Date.now() + PASSWORD_PAUSE_MS
+    count.pausedUntil = now + PASSWORD_PAUSE_MS
   return 'wrong'
 }
