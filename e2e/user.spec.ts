@@ -167,3 +167,28 @@ test('consulting without a consultant opens the demo page in a sandboxed frame',
   await page.screenshot({ path: 'test-results/user-consulting.png' })
   expect(foreignRequests).toEqual([])
 })
+
+test('bad profile data: a long nickname stays on one line, an avatar that does not load shows the default', async ({ page, request }) => {
+  const res = await request.post('/api/user/login', { data: { username: PHONE, password: OLD } })
+  const { data } = await res.json() as { data: { token: string, user: Record<string, unknown> } }
+  const long = '高级维修电工焊工制冷与空调作业持证学员小李'.slice(0, 20)
+  const edit = await request.post('/api/user_center/user_info_edit', { data: { user_nickname: long }, headers: { 'xx-token': data.token } })
+  expect((await edit.json() as { code: number }).code).toBe(1)
+  await page.addInitScript(([token, user]) => {
+    if (window !== window.top)
+      return
+    const put = (key: string, v: unknown) => localStorage.setItem(`qelo:${key}`, JSON.stringify({ f: 1, v }))
+    put('token', token)
+    put('userInfo', user)
+    put('isInterest', true)
+  }, [data.token, data.user] as const)
+  await page.route('**/files/static/image/avatar/**', route => route.abort())
+  await openApp(page, '/pages/tabView/user')
+  const name = topPage(page).getByTestId('user-nickname')
+  await expect(name).toHaveText(long)
+  const box = await name.evaluate(el => ({ height: el.clientHeight, lineHeight: Number.parseFloat(getComputedStyle(el).lineHeight) || Number.parseFloat(getComputedStyle(el).fontSize) * 1.5, cut: el.scrollWidth > el.clientWidth }))
+  expect(box.cut).toBe(true)
+  expect(box.height).toBeLessThan(box.lineHeight * 1.6)
+  await expect(topPage(page).locator('.user-avatar')).toHaveAttribute('src', /^data:image\/svg\+xml/)
+  await page.screenshot({ path: 'test-results/user-long-nickname.png' })
+})
