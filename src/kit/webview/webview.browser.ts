@@ -28,8 +28,10 @@ export function browserWebView(): WebViewService {
       const abort = new AbortController()
       const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS)
       try {
-        const res = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: abort.signal })
-        void res.body?.cancel().catch(() => {})
+        // HEAD: only the headers are needed; a server that does not take it cannot tell.
+        const res = await fetch(url, { method: 'HEAD', credentials: 'omit', cache: 'no-store', signal: abort.signal })
+        if (res.status === 405 || res.status === 501)
+          return 'unknown'
         if (!res.ok)
           return 'refused'
         return framingAllowed(res.headers, origin, location.origin) ? 'ok' : 'refused'

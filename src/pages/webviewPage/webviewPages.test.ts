@@ -103,6 +103,16 @@ describe('web page viewer', () => {
     expect(app.text()).toContain('在浏览器中打开')
   })
 
+  it('a page of a server the app may not ask keeps the browser on offer once it has loaded', async () => {
+    web.answer = 'unknown'
+    const app = await openViewer('https://www.example.com/')
+    frame(app)!.dispatchEvent(new Event('load'))
+    await app.flush()
+    expect(frame(app)).not.toBeNull()
+    await app.tap('在浏览器中打开')
+    expect(web.opened).toEqual(['https://www.example.com/'])
+  })
+
   it('a page that loads stays shown', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const app = await openViewer('https://www.example.com/')
