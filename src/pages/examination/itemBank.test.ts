@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nav } from '@/config/nav'
 import { getCurrentPages, navigateBack, setAppVisible } from '@/kit'
 import { failure, mountApp, ok } from '@/kit/testing'
-import { CANNOT_KEEP, CHOOSE_ALL, ENTER_ANSWER, NOTHING_TO_SHOW } from './practice'
+import { CANNOT_KEEP, CHOOSE_ALL, ENTER_ANSWER, KEEP_AFTER_MS, NOTHING_TO_SHOW } from './practice'
 
 const opts = (...pairs: string[]) => pairs.map((t, i) => ({ select_letter: 'ABCD'[i]!, select_title: t }))
 const bank: Question[] = [
@@ -192,12 +192,36 @@ describe('practice page: saving', () => {
     await choose('A')
     await leave()
     const storage = { topicBank11: cached() }
+    app.wrapper.unmount()
     await open(undefined, storage)
     expect(states()).toEqual(['wrong', 'right', 'plain'])
     await choose('C')
     expect(states()).toEqual(['wrong', 'right', 'plain'])
     await leave()
     expect(saves()).toEqual([])
+  })
+
+  it('answers survive the app being killed without a hide, and go out with the next visit\'s save', async () => {
+    await open()
+    await choose('A')
+    await go(2)
+    await choose('A')
+    await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS)
+    expect(cached().filter(q => q.user_answer).map(q => [q.id, q.user_answer, q.unsent])).toEqual([[1, 'A', 1], [3, 'A', 1]])
+    expect(saves()).toEqual([])
+
+    // Started again from what the device holds. (Remounting closes the old
+    // page, which still sends its own answers: this visit is told apart by
+    // its exam and bank.)
+    const onDevice = cached()
+    app.wrapper.unmount()
+    await open({ type: 1, exam_id: 2, practice_id: 12 }, { topicBank12: onDevice })
+    const mine = () => saves().filter(s => s.exam_id === '2')
+    expect(mine()).toEqual([])
+    await leave()
+    expect(mine().map(s => s.answer)).toEqual([[{ question_id: 1, answer: 'A' }, { question_id: 3, answer: 'A' }]])
+    // confirmed by the server: no longer marked
+    expect(cached(12).some(q => 'unsent' in q)).toBe(false)
   })
 
   it('a failed save loses nothing: the next save sends the answers again', async () => {

@@ -12,6 +12,15 @@ export const CHOOSE_ALL = '请选择所有正确答案'
 export const ENTER_ANSWER = '请输入正确答案'
 export const NOTHING_TO_SHOW = '无相关内容'
 export const CANNOT_KEEP = '手机存储空间不足，答题记录无法保存在本机，答案仍会提交到服务器'
+/** How long after an answer the bank is written (the hide writes it at once). */
+export const KEEP_AFTER_MS = 300
+export const SEND_LATER = '网络不可用，答案已保存在本机，将在下次保存成功时提交'
+
+/**
+ * Marks an answer, in the bank's cache, that the server has not confirmed yet
+ * (the page was killed before it could send it, or the save failed).
+ */
+export const UNSENT = 'unsent'
 
 export function usePractice(initial: Question[] = []) {
   const data = ref(initial) as Ref<Question[]>
@@ -38,8 +47,26 @@ export function usePractice(initial: Question[] = []) {
 
   function give(q: Question, answer: string) {
     q.user_answer = answer
+    q[UNSENT] = 1
     answerArr.push(answerEntry(q, answer))
     clearPending()
+  }
+
+  /** Answers of an earlier visit that never reached the server go out with this visit's saves. */
+  function resume(): void {
+    for (const q of data.value) {
+      if (q[UNSENT] === 1 && isAnswered(q))
+        answerArr.push(answerEntry(q, String(q.user_answer)))
+    }
+  }
+
+  /** The server has these answers: they need not be sent by a later visit. */
+  function markSent(entries: readonly AnswerEntry[]): void {
+    const sent = new Map(entries.map(e => [String(e.question_id), e.answer]))
+    for (const q of data.value) {
+      if (q[UNSENT] !== undefined && sent.get(String(q.id)) === q.user_answer)
+        delete q[UNSENT]
+    }
   }
 
   /** A tap on an option; an answered question takes nothing more. */
@@ -82,7 +109,7 @@ export function usePractice(initial: Question[] = []) {
     clearPending()
   }
 
-  return { data, currentIndex, current, answerHold, answerText, answerArr, choose, confirm, move, clearPending }
+  return { data, currentIndex, current, answerHold, answerText, answerArr, choose, confirm, move, clearPending, resume, markSent }
 }
 
 /**
