@@ -1,8 +1,9 @@
+import type { LoadMode } from './usePagedList'
 /**
  * The paged list of all exam halls with a search text, and joining a hall,
  * shared by the home tab and the exam search page.
  */
-import type { LoadMode } from './usePagedList'
+import type { ExamRow } from '@/api/types'
 import { ref } from 'vue'
 import { apis } from '@/api'
 import { nav } from '@/config/nav'
@@ -11,15 +12,7 @@ import { queryText } from './queryText'
 import { asRows, asText } from './read'
 import { usePagedList } from './usePagedList'
 
-export interface ExamRow {
-  id: number | string
-  title?: string
-  picture?: string
-  members?: number | string
-  price?: number | string
-  /** 1 once the learner has joined */
-  is_join?: number | string
-}
+export type { ExamRow }
 
 /**
  * Call from a page's setup: on load it takes `search_name` from the query as

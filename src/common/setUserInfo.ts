@@ -3,15 +3,12 @@
  * session, refreshes the server's settings, hands over the interests chosen at
  * first start to an account that has none yet, and lands on the home tab.
  */
-import type { UserRecord } from '@/store'
+import type { SignInAnswer } from '@/api/types'
 import { apis } from '@/api'
 import { getStorage, removeStorage, setStorage, switchTab } from '@/kit'
 import { getStore } from '@/store'
 
-export interface SignInAnswer {
-  token: string
-  user: UserRecord
-}
+export type { SignInAnswer }
 
 const HOME = '/pages/tabView/main'
 

@@ -1,10 +1,11 @@
 /** Picking pictures and uploading them, each as it is read, side by side. */
+import type { UploadedImage } from '@/api/types'
 import type { PictureSource } from '@/kit'
 import { apis } from '@/api'
 import { chooseImage, showToast } from '@/kit'
 import { pathToBase64 } from './pathToBase64'
 
-export interface UploadedImage { img_url: string, relative_url: string }
+export type { UploadedImage }
 
 export interface ChooseImgOptions {
   /** most pictures to pick in this call; 9 when absent */

@@ -3,22 +3,13 @@
  * state. Each persisted field mirrors the storage key of the same name; a
  * mutation changes the field first and writes the key in the same step.
  */
+import type { UserRecord } from '@/api/types'
 import { createPinia, defineStore, setActivePinia } from 'pinia'
 import { getToken } from '@/config/storageKeys'
 import { getStorage, holdForRun, setStorage, showModal } from '@/kit'
 
 /** The server's record of the signed-in user; pages read the fields they need. */
-export interface UserRecord {
-  id?: number | string
-  user_nickname?: string
-  avatar?: string
-  sex?: number | string
-  phone?: string
-  user_pid?: number | string
-  is_course_cate?: number | string
-  is_exam_hall?: number | string
-  [field: string]: unknown
-}
+export type { UserRecord }
 
 export interface RootState {
   /** 2 not asked, 1 granted, 0 refused, -1 refused for good; the permission module may store its failure object */

@@ -1,14 +1,10 @@
 /** The learner's region, kept as JSON text under `citys`. */
+import type { RegionRecord } from '@/api/types'
 import { getStorage } from '@/kit'
 
 export const REGION_KEY = 'citys'
 
-export interface RegionRecord {
-  provinceName: string
-  provinceId: number | string
-  cityName: string
-  cityId: number | string
-}
+export type { RegionRecord }
 
 /** The letters of the index column: pinyin initials never begin with I, O, U or V. */
 export const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N', 'P', 'Q', 'R', 'S', 'T', 'W', 'X', 'Y', 'Z'] as const

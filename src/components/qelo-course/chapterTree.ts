@@ -1,29 +1,7 @@
 /** The chapter tree's rules: which rows open, which lessons play, which lesson is marked. */
+import type { ChapterNode, LessonNode, SectionNode } from '@/api/types'
 
-export interface LessonNode {
-  id: string | number
-  title: string
-  type?: string
-  /** 0 trial lesson, 1 needs purchase */
-  free?: number | string
-  isCurrent?: boolean
-  [field: string]: unknown
-}
-
-export interface SectionNode {
-  title: string
-  type?: string
-  children?: LessonNode[]
-  ishow?: boolean
-  [field: string]: unknown
-}
-
-export interface ChapterNode {
-  title: string
-  children?: Array<SectionNode | LessonNode>
-  ishow?: boolean
-  [field: string]: unknown
-}
+export type { ChapterNode, LessonNode, SectionNode }
 
 export const PURCHASE_FIRST = '请先购买课程，再进行学习观看'
 
