@@ -215,6 +215,28 @@ const cases: PageCase[] = [
     ],
   },
   {
+    name: 'search page',
+    answers: () => ({
+      'GET /course/search_data': { user_search: [{ id: 1, search_name: '电工' }, { id: 2, search_name: '叉车证' }], hot: [{ title: '焊工' }, { title: '育婴师' }] },
+    }),
+    async open(app) {
+      await navigateTo('/pages/search/search')
+      await app.flush()
+    },
+    always: ['热门搜索'],
+    markers: {},
+    fields: [
+      ['GET /course/search_data', ''],
+      ['GET /course/search_data', 'user_search'],
+      ['GET /course/search_data', 'user_search.0'],
+      ['GET /course/search_data', 'user_search.0.search_name'],
+      ['GET /course/search_data', 'user_search.0.id'],
+      ['GET /course/search_data', 'hot'],
+      ['GET /course/search_data', 'hot.0'],
+      ['GET /course/search_data', 'hot.0.title'],
+    ],
+  },
+  {
     name: 'category choice',
     answers: () => ({
       'GET /common/get_cates': [
