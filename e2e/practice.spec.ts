@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './fixtures'
+
+const EXAM = '熔化焊接与热切割作业题库'
+const BANK = '熔化焊接与热切割 · 安全基础练习'
+const KEY = 'qelo:topicBank5301'
+
+const onPage = (page: Page, path: string) => expect(topPage(page)).toHaveAttribute('data-page', path)
+const option = (page: Page, text: string) => topPage(page).locator('.option').filter({ hasText: text })
+
+/** A screenshot once the page has slid into place. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().every(a => a.playState !== 'running'))).toBe(true)
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
+
+async function storedAnswers(page: Page): Promise<Array<string | undefined>> {
+  return page.evaluate((key) => {
+    const raw = localStorage.getItem(key)
+    return raw ? (JSON.parse(raw) as { v: Array<{ user_answer?: string }> }).v.map(q => q.user_answer || undefined) : []
+  }, KEY)
+}
+
+test('join an exam, practise three questions, close the app, find the answers again and the wrong one in the book', async ({ page, request, context, foreignRequests }) => {
+  await signIn(page, request)
+
+  // Join the welding exam from the exam search.
+  await openApp(page, '/pages/search/searchExam')
+  await topPage(page).getByPlaceholder('请输入搜索内容').fill('焊接')
+  await topPage(page).getByText('搜索', { exact: true }).click()
+  const card = topPage(page).getByTestId('exam-card').filter({ hasText: EXAM })
+  await expect(topPage(page).getByTestId('exam-card')).toHaveCount(1)
+  await card.getByRole('button', { name: '加入考场' }).click()
+  await onPage(page, 'pages/examination/index')
+  await expect(topPage(page).locator('.qelo-header__title')).toHaveText(EXAM)
+  await shoot(page, 'practice-centre')
+
+  // Three questions: a right single choice, a right multiple choice, a wrong true/false.
+  await topPage(page).getByRole('button', { name: new RegExp(`^${BANK}`) }).click()
+  await onPage(page, 'pages/examination/itemBank')
+  await option(page, '5').click()
+  await expect(topPage(page).getByText('恭喜你答对啦')).toBeVisible()
+  await topPage(page).getByRole('button', { name: '下一题' }).click()
+  for (const text of ['焊接面罩', '阻燃工作服', '绝缘鞋'])
+    await option(page, text).click()
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page).getByText('恭喜你答对啦')).toBeVisible()
+  await topPage(page).getByRole('button', { name: '下一题' }).click()
+  await option(page, '正确').click()
+  await expect(topPage(page).getByText('答题错误')).toBeVisible()
+  await expect(topPage(page).getByText('正确答案：B')).toBeVisible()
+  await shoot(page, 'practice-wrong')
+  await expect.poll(() => storedAnswers(page)).toEqual(['C', 'A,B,C', 'A', undefined, undefined])
+
+  // Close the app and start it again.
+  await page.close()
+  const again = await context.newPage()
+  await openApp(again, `/pages/examination/index?id=3&name=${encodeURIComponent(EXAM)}`)
+  const fetched: string[] = []
+  again.on('request', r => r.url().includes('/api/exam/practice_question') && fetched.push(r.url()))
+  await topPage(again).getByRole('button', { name: new RegExp(`^${BANK}`) }).click()
+  await onPage(again, 'pages/examination/itemBank')
+  await expect(topPage(again).getByText('恭喜你答对啦')).toBeVisible()
+  await topPage(again).getByRole('button', { name: '答题卡' }).click()
+  await onPage(again, 'pages/examination/itemBankCard')
+  for (const [n, state] of [[1, '已答'], [2, '已答'], [3, '错误'], [4, '未答'], [5, '未答']] as const)
+    await expect(topPage(again).getByRole('button', { name: `第${n}题，${state}` })).toBeVisible()
+  await shoot(again, 'practice-card')
+  await topPage(again).getByRole('button', { name: '第3题，错误' }).click()
+  await onPage(again, 'pages/examination/itemBank')
+  await expect(topPage(again).getByText('答题错误')).toBeVisible()
+  expect(fetched).toEqual([])
+
+  // Back in the exam centre (leaving sends any answer the server has not
+  // confirmed yet), the wrong-question book holds the wrong one.
+  await topPage(again).getByRole('button', { name: '返回' }).click()
+  await onPage(again, 'pages/examination/index')
+  await topPage(again).getByRole('tab', { name: '错题本' }).click()
+  await topPage(again).getByRole('button', { name: /（错题1题）/ }).click()
+  await onPage(again, 'pages/examination/itemBank')
+  await expect(topPage(again).locator('.qelo-header__title')).toHaveText('错题本')
+  await expect(topPage(again).getByText('在装有易燃易爆物品的容器上')).toBeVisible()
+  await expect(topPage(again).getByText('答题错误')).toHaveCount(0)
+  await shoot(again, 'practice-wrong-book')
+  expect(foreignRequests).toEqual([])
+})
