@@ -255,9 +255,18 @@ describe('saving progress', () => {
     await tick(40)
     await choose(12, 'B')
     await tick(40)
+    await tick(20_000)
     await leave()
     expect(app.ui.toasts.filter(t => t.title === CANNOT_STORE)).toHaveLength(1)
     expect(sent('/exam/save_temp_answer')[0]!.answer).toEqual([{ question_id: 11, answer: 'A' }, { question_id: 12, answer: 'B' }])
+
+    // Reopened in the same run: the answers and the time left, not what the device held before.
+    await navigateTo('/pages/examination/examDetail?exam_id=1&id=101')
+    await app.flush()
+    expect([chosen(11), chosen(12)]).toEqual([['A'], ['B']])
+    expect(clock()).toBe('00:59:41')
+    // The next start must not resume from the stale copy: the paper is fetched again with the answers the server holds.
+    expect(app.storage.getItem(KEY)).toBeNull()
   })
 })
 

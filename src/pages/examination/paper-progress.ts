@@ -1,11 +1,12 @@
 /**
  * Writes a running paper's progress to the device. Changes are written at
  * most once per animation frame (a burst of taps costs one write); hides and
- * leaves write at once. A refused write keeps everything in memory and says
- * so to the learner once. After the hand-in nothing is written any more.
+ * leaves write at once. A refused write keeps the progress in memory for the
+ * rest of the run and says so to the learner once. After the hand-in nothing
+ * is written any more.
  */
 import type { PaperProgress } from '@/api/types'
-import { removeStorage, setStorage, showToast } from '@/kit'
+import { holdForRun, removeStorage, setStorage, showToast } from '@/kit'
 
 export const CANNOT_STORE = '手机存储空间不足，答题进度无法保存在本机，请保持网络连接'
 
@@ -37,7 +38,14 @@ export function createProgressWriter(key: string, snapshot: () => PaperProgress)
     cancel = null
     if (finished)
       return
-    if (!setStorage(key, snapshot()) && !told) {
+    const progress = snapshot()
+    if (setStorage(key, progress))
+      return
+    // Kept for this run, so that the paper reopens with these answers; the
+    // older copy on the device goes, so that the next start fetches the
+    // paper with the answers the server holds instead of resuming a stale one.
+    holdForRun(key, JSON.parse(JSON.stringify(progress)) as PaperProgress)
+    if (!told) {
       told = true
       showToast({ title: CANNOT_STORE, duration: 3000 })
     }
