@@ -2,8 +2,10 @@ import process from 'node:process'
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 
-// scripts/test.mjs picks the port once and hands it over; a direct run picks its own default.
+// Every worker starts a demo back end of its own (e2e/fixtures.ts): on the
+// ports scripts/test.mjs hands over (QELO_E2E_PORTS), or from QELO_E2E_PORT up.
 const port = Number(process.env.QELO_E2E_PORT || 4319)
+const workers = Number(process.env.QELO_E2E_WORKERS) || 2
 const chromium = findChromium()
 const root = typeof process.getuid === 'function' && process.getuid() === 0
 
@@ -11,7 +13,7 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: false,
-  workers: 1,
+  workers,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {
@@ -39,12 +41,5 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: `node server/main.js --test --port ${port}${process.env.QELO_DIST ? ` --dist ${process.env.QELO_DIST}` : ''}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    stdout: 'pipe',
-    timeout: 30_000,
   },
 })

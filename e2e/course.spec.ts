@@ -1,19 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openApp, test, topPage } from './fixtures'
-
-/** Signs learner 1 in through the demo back end and puts the session where the app keeps it. */
-async function signIn(page: Page, request: APIRequestContext): Promise<string> {
-  const res = await request.post('/api/user/login', { data: { username: '13800138000', password: 'qelo123456' } })
-  const { data } = await res.json() as { data: { token: string, user: Record<string, unknown> } }
-  await page.addInitScript(([token, user]) => {
-    const put = (key: string, v: unknown) => localStorage.setItem(`qelo:${key}`, JSON.stringify({ f: 1, v }))
-    put('token', token)
-    put('userInfo', user)
-    put('isInterest', true)
-    put('sysConfiguration', { link1: '/demo-pages/employment.html', link2: '/demo-pages/certificate.html' })
-  }, [data.token, data.user] as const)
-  return data.token
-}
+import type { Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './fixtures'
 
 const video = (page: Page) => topPage(page).locator('#myVideo')
 const currentTime = (page: Page) => video(page).evaluate(v => (v as HTMLVideoElement).currentTime)
@@ -35,7 +21,7 @@ test('open a course from the study tab, play, pause, leave, and come back where 
   await page.screenshot({ path: 'test-results/course-study.png' })
   // Recently studied first: course 1 moves up from the second page.
   await topPage(page).getByRole('button', { name: '排序' }).click()
-  await page.waitForTimeout(400)
+  await expect(topPage(page).getByRole('button', { name: '最近学习' })).toBeVisible()
   await page.screenshot({ path: 'test-results/course-study-sort.png' })
   await topPage(page).getByRole('button', { name: '最近学习' }).click()
   await expect(topPage(page).locator('.study__title').nth(1)).toHaveText('低压电工作业上岗证培训（理论+实操）')

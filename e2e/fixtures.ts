@@ -3,6 +3,7 @@
  * mode, a phone-sized Chromium, the demo's state reset before every test.
  */
 import type { APIRequestContext, Page } from '@playwright/test'
+import process from 'node:process'
 import { test as base, expect } from '@playwright/test'
 
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
@@ -17,7 +18,40 @@ interface Fixtures {
   foreignRequests: string[]
 }
 
-export const test = base.extend<Fixtures>({
+interface DemoServer {
+  url: string
+  close: () => Promise<void>
+}
+
+/**
+ * The port of this worker's demo back end: the ones scripts/test.mjs handed
+ * over (QELO_E2E_PORTS), else QELO_E2E_PORT (default 4319) plus the worker's number.
+ */
+export function workerPort(index: number): number {
+  const given = (process.env.QELO_E2E_PORTS ?? '').split(',').map(Number).filter(p => p > 0)
+  return given[index] ?? Number(process.env.QELO_E2E_PORT || 4319) + index
+}
+
+export const test = base.extend<Fixtures, { demoServer: DemoServer }>({
+  // Each worker serves the build with a demo back end of its own, so
+  // journeys in different workers never share (or reset) each other's state.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  demoServer: [async ({}, use, workerInfo) => {
+    const main = '../server/main.js'
+    const { startServer, optionsFromCommandLine } = await import(main) as {
+      startServer: (o: unknown) => Promise<DemoServer>
+      optionsFromCommandLine: (argv: string[], env: NodeJS.ProcessEnv) => unknown
+    }
+    const args = ['--test', '--port', String(workerPort(workerInfo.parallelIndex))]
+    if (process.env.QELO_DIST)
+      args.push('--dist', process.env.QELO_DIST)
+    const server = await startServer(optionsFromCommandLine(args, { ...process.env, PORT: undefined }))
+    await use(server)
+    await server.close()
+  }, { scope: 'worker' }],
+  baseURL: async ({ demoServer }, use) => {
+    await use(demoServer.url)
+  },
   resetServer: async ({ request }, use) => {
     const reset = async () => {
       const res = await request.post('/__test__/reset')

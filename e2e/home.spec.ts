@@ -1,25 +1,17 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openApp, test, topPage } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './fixtures'
 
-async function signIn(page: Page, request: APIRequestContext) {
-  const res = await request.post('/api/user/login', { data: { username: '13800138000', password: 'qelo123456' } })
-  const body = await res.json() as { code: number, data: { token: string } }
-  expect(body.code).toBe(1)
-  await page.addInitScript((token) => {
-    localStorage.setItem('qelo:isInterest', JSON.stringify({ f: 1, v: true }))
-    localStorage.setItem('qelo:token', JSON.stringify({ f: 1, v: token }))
-  }, body.data.token)
-}
-
-/** Scrolls the top page to its end until the list says there is no more. */
+/** Scrolls the top page to its end until the list says there is no more, waiting for each page to arrive. */
 async function scrollToEnd(page: Page) {
   const scroller = topPage(page).locator('.qelo-page__scroll')
+  const height = () => scroller.evaluate(el => el.scrollHeight)
   for (let i = 0; i < 10 && !(await topPage(page).getByText('没有更多了').isVisible()); i++) {
+    const before = await height()
     // Up a little, then to the end, as a finger would: the page tells the list when it reaches the bottom.
     await scroller.evaluate(el => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-    await page.waitForTimeout(100)
-    await scroller.evaluate(el => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(400)
+    await scroller.evaluate(el => new Promise(requestAnimationFrame).then(() => el.scrollTo(0, el.scrollHeight)))
+    // The next page has arrived (the list grew) or the list says it was the last.
+    await expect.poll(async () => await height() > before || await topPage(page).getByText('没有更多了').isVisible()).toBe(true)
   }
 }
 

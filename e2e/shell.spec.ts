@@ -1,4 +1,4 @@
-import { ANDROID_UA, expect, openApp, test, topPage } from './fixtures'
+import { ANDROID_UA, expect, openApp, signIn, test, topPage } from './fixtures'
 
 test.describe('start-up', () => {
   test('a fresh start counts 3, 2, 1 and then opens interest selection', async ({ page, foreignRequests }, testInfo) => {
@@ -33,15 +33,35 @@ test.describe('start-up', () => {
   })
 })
 
+test.describe('an address changed while the app runs', () => {
+  test('a typed address opens its page, the guard applied; back returns to where the learner was', async ({ page }, testInfo) => {
+    await page.addInitScript(() => localStorage.setItem('qelo:isInterest', JSON.stringify({ f: 1, v: true })))
+    await openApp(page)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabView/main')
+    await page.evaluate(() => (location.hash = '#/pages/detail/coreseDetail?id=3'))
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+    await expect(page).toHaveURL(/#\/pages\/login\/login\?redirectUrl=\/pages\/detail\/coreseDetail&id=3$/)
+    await page.screenshot({ path: testInfo.outputPath('shell-typed-address.png') })
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabView/main')
+    await expect(page).toHaveURL(/#\/pages\/tabView\/main$/)
+  })
+
+  test('a link to an unknown page changes nothing', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('qelo:isInterest', JSON.stringify({ f: 1, v: true })))
+    await openApp(page)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabView/main')
+    await page.evaluate(() => (location.hash = '#/pages/nowhere'))
+    await expect(page).toHaveURL(/#\/pages\/tabView\/main$/)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabView/main')
+  })
+})
+
 test.describe('the back key and the page stack', () => {
   test('pushed pages close one by one; on a tab page, or on the sign-in page a relaunch left alone, it leaves the app', async ({ page, request }) => {
-    const res = await request.post('/api/user/login', { data: { username: '13800138000', password: 'qelo123456' } })
-    const { data } = await res.json() as { data: { token: string } }
+    await signIn(page, request)
+    // A page before the app, so that leaving the app has somewhere to go.
     await page.goto('./h5/agreement/')
-    await page.evaluate((token) => {
-      localStorage.setItem('qelo:isInterest', JSON.stringify({ f: 1, v: true }))
-      localStorage.setItem('qelo:token', JSON.stringify({ f: 1, v: token }))
-    }, data.token)
     await openApp(page)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabView/main')
 
@@ -94,11 +114,13 @@ test.describe('privacy consent on Android', () => {
   })
 
   test('"退出应用" leaves and the app never starts', async ({ page }) => {
+    await page.clock.install()
     await openApp(page)
     await page.getByRole('button', { name: '拒绝' }).click()
     await page.getByRole('button', { name: '退出应用' }).click()
     await expect(page.getByTestId('countdown')).toHaveCount(0)
-    await page.waitForTimeout(4500)
+    // Longer than the launch countdown would take, on the page's own clock.
+    await page.clock.runFor(4500)
     await expect(page).not.toHaveURL(/interestSelect/)
   })
 })

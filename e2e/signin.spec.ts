@@ -67,6 +67,7 @@ test.describe('signed out, interests chosen', () => {
   })
 
   test('password sign-in; a wrong password is refused with the server\'s message', async ({ page }) => {
+    await page.clock.install()
     await openApp(page, '/pages/login/login')
     const form = topPage(page)
     await form.getByRole('button', { name: '密码登录' }).click()
@@ -78,7 +79,8 @@ test.describe('signed out, interests chosen', () => {
     await form.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page.getByText('账号或密码错误')).toBeVisible()
     await password.fill('qelo123456')
-    await page.waitForTimeout(600)
+    // Past the form's guard against taps in quick succession, on the page's clock.
+    await page.clock.runFor(600)
     await form.getByRole('button', { name: '登录', exact: true }).click()
     await toHome(page)
     expect(await stored(page, 'userInfo')).toMatchObject({ id: 1, user_nickname: '王建国' })

@@ -46,8 +46,16 @@ if (only !== 'unit') {
     failed = true
   }
   else {
-    const port = await freePort()
-    if (run('npx', ['playwright', 'test'], { QELO_E2E_PORT: String(port), CHROMIUM_PATH: chromium }) !== 0)
+    // One demo back end per worker, each on a port of its own.
+    const workers = Number(process.env.QELO_E2E_WORKERS) || 2
+    const ports = []
+    while (ports.length < workers) {
+      const port = await freePort()
+      if (!ports.includes(port))
+        ports.push(port)
+    }
+    const env = { QELO_E2E_PORT: String(ports[0]), QELO_E2E_PORTS: ports.join(','), QELO_E2E_WORKERS: String(workers), CHROMIUM_PATH: chromium }
+    if (run('npx', ['playwright', 'test'], env) !== 0)
       failed = true
   }
 }
