@@ -5,6 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import process from 'node:process'
 import { test as base, expect } from '@playwright/test'
+import { ACCOUNTS } from '../src/testing/fixtures'
 
 export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
 export const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1'
@@ -95,8 +96,8 @@ export async function openApp(page: Page, address = ''): Promise<void> {
  * Signs a seeded learner in through the demo back end and puts the session
  * where the app keeps it, before the app starts. Answers the token.
  */
-export async function signIn(page: Page, request: APIRequestContext, phone = '13800138000'): Promise<string> {
-  const res = await request.post('/api/user/login', { data: { username: phone, password: 'qelo123456' } })
+export async function signIn(page: Page, request: APIRequestContext, phone: string = ACCOUNTS.first): Promise<string> {
+  const res = await request.post('/api/user/login', { data: { username: phone, password: ACCOUNTS.password } })
   const { data } = await res.json() as { data: { token: string, user: Record<string, unknown> } }
   await page.addInitScript(([token, user]) => {
     const put = (key: string, v: unknown) => localStorage.setItem(`qelo:${key}`, JSON.stringify({ f: 1, v }))
