@@ -23,7 +23,6 @@ export interface HistoryAdapter {
   listen: (onBackKey: () => Promise<BackKeyOutcome>, onAddress?: (url: string) => void) => void
   /** the opening of a typed address has finished (an address that opened nothing is undone) */
   addressDone?: () => void
-  exit: () => void
 }
 
 interface State { qelo: number }
@@ -125,7 +124,6 @@ export function hashHistory(): HistoryAdapter {
       onBack = fn
       onAddress = address
     },
-    exit: leave,
   }
 }
 
@@ -192,7 +190,6 @@ export function memoryHistory(initial = ''): MemoryHistory {
         h.exited++
       return outcome
     },
-    exit: () => void h.exited++,
   }
   return h
 }
