@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { Buffer } from 'node:buffer'
+import { ACCOUNTS } from '../src/testing/fixtures'
 import { expect, openApp, test, topPage } from './fixtures'
 
 // Nobody else's journey changes this account's password.
-const PHONE = '13900139000'
-const OLD = 'qelo123456'
+const PHONE = ACCOUNTS.second
+const OLD = ACCOUNTS.password
 const NEW = 'weld2024ok'
 
 async function stored(page: Page, key: string) {
