@@ -9,6 +9,7 @@
  * for this run, so the pages that read it next (the answer card) see it.
  */
 import type { Id, Question } from '@/api/types'
+import { toRaw } from 'vue'
 import { topicBankKey } from '@/config/storageKeys'
 import { getStorage, holdForRun, removeStorage, setStorage, storageKeys } from '@/kit'
 import { readQuestions } from './answers'
@@ -59,8 +60,8 @@ export function storeMakingRoom(key: string, value: unknown): boolean {
   return false
 }
 
-/** Stores a bank's questions; false when the device could not keep them (they are held for this run). */
-export const writeBank = (id: Id, list: Question[]): boolean => storeMakingRoom(topicBankKey(id), list)
+/** Stores a bank's questions (a reactive list is stored from its plain values); false when the device could not keep them (they are held for this run). */
+export const writeBank = (id: Id, list: Question[]): boolean => storeMakingRoom(topicBankKey(id), toRaw(list))
 
 /**
  * Brings favourite flags changed elsewhere (the favourites page, the

@@ -1,0 +1,156 @@
+// Practice-page benchmark on a phone's CPU (4x slower through the DevTools
+// protocol), in the demo's 300-question bank:
+//   - answer: a tap on an option until the verdict is painted;
+//   - next: a tap on "下一题" until the next question is painted;
+//   - open: a tap on the bank's row in the exam centre until the first
+//     question of the bank, read from the device cache, is painted;
+// and the size of that bank's cache on the device.
+//
+//   node scripts/bench-practice.mjs [--dist DIR] [--port N] [--runs N] [--rate 4]
+//
+// Targets: answer + next within 50 ms, open within 300 ms (medians; the
+// slowest run is printed too). Needs a build (npm run build or --dist).
+import { spawn } from 'node:child_process'
+import process from 'node:process'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { parseArgs } from 'node:util'
+import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
+
+const { values } = parseArgs({
+  options: {
+    dist: { type: 'string', default: 'dist' },
+    port: { type: 'string', default: '4552' },
+    runs: { type: 'string', default: '20' },
+    rate: { type: 'string', default: '4' },
+  },
+})
+const port = Number(values.port)
+const runs = Number(values.runs)
+const origin = `http://127.0.0.1:${port}`
+const BANK = '低压电工作业 · 全真题库（300题）'
+const BANK_KEY = 'qelo:topicBank5002'
+
+const server = spawn(process.execPath, ['server/main.js', '--test', '--port', String(port), '--dist', values.dist], { stdio: ['ignore', 'pipe', 'inherit'] })
+await new Promise((resolve, reject) => {
+  server.stdout.on('data', d => String(d).includes('Qelo demo:') && resolve(undefined))
+  server.on('exit', code => reject(new Error(`server exited (${code})`)))
+})
+
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
+try {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const login = await (await fetch(`${origin}/api/user/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username: '13800138000', password: 'qelo123456' }) })).json()
+  await page.addInitScript(([token, user]) => {
+    if (localStorage.getItem('qelo:token'))
+      return
+    const put = (key, v) => localStorage.setItem(`qelo:${key}`, JSON.stringify({ f: 1, v }))
+    put('token', token)
+    put('userInfo', user)
+    put('isInterest', true)
+  }, [login.data.token, login.data.user])
+
+  const active = () => page.locator('.qelo-page--active')
+  const onPage = path => page.waitForFunction(p => document.querySelector('.qelo-page--active')?.getAttribute('data-page') === p, path)
+
+  // First visit fetches the bank into the cache.
+  await page.goto(`${origin}/#/pages/examination/index`)
+  await active().getByRole('button', { name: new RegExp(`^${BANK}`) }).click()
+  await onPage('pages/examination/itemBank')
+  await active().locator('.question__title').waitFor()
+  await page.locator('.qelo-page--active .question-nav').waitFor()
+
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(values.rate) })
+
+  // In the page: run one action, then wait for the frame that shows its
+  // result to be painted (a task posted from the next animation frame runs
+  // after that paint).
+  const timed = kind => page.evaluate(async (kind) => {
+    const root = () => document.querySelector('.qelo-page--active')
+    const until = (ok, wait = queueMicrotask) => new Promise((resolve) => {
+      const check = () => ok() ? resolve(undefined) : wait(check)
+      check()
+    })
+    const actions = {
+      idle: async () => {},
+      answer: async () => {
+        const first = root().querySelector('.option')
+        if (first) {
+          first.click()
+          ;[...root().querySelectorAll('button')].find(b => b.textContent.trim() === '确定')?.click()
+        }
+        await until(() => root().querySelector('.question__answer'))
+      },
+      next: async () => {
+        const before = root().querySelector('.question__title').textContent
+        ;[...root().querySelectorAll('.question-nav__btn')].find(b => b.textContent.includes('下一题')).click()
+        await until(() => root().querySelector('.question__title')?.textContent !== before)
+      },
+      open: async () => {
+        ;[...root().querySelectorAll('.exam-row')].find(r => r.textContent.includes('300题')).click()
+        await until(() => document.querySelector('[data-page="pages/examination/itemBank"] .question__title'), requestAnimationFrame)
+      },
+    }
+    const painted = () => new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => resolve(undefined)
+        ch.port2.postMessage(0)
+      })
+    })
+    const t0 = performance.now()
+    await actions[kind]()
+    await painted()
+    return performance.now() - t0
+  }, kind)
+
+  // What a frame costs with nothing to do: the floor under every figure below.
+  const idle = []
+  for (let i = 0; i < runs; i++)
+    idle.push(await timed('idle'))
+
+  const answer = []
+  const next = []
+  for (let i = 0; i < runs; i++) {
+    answer.push(await timed('answer'))
+    next.push(await timed('next'))
+  }
+
+  // Back to the exam centre (this writes the cache), then open the bank from it.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await active().getByRole('button', { name: '返回' }).click()
+  await onPage('pages/examination/index')
+  const cacheChars = await page.evaluate(key => localStorage.getItem(key)?.length ?? 0, BANK_KEY)
+  const cacheBytes = await page.evaluate(key => new TextEncoder().encode(localStorage.getItem(key) ?? '').length, BANK_KEY)
+  const questions = await page.evaluate(key => JSON.parse(localStorage.getItem(key)).v.length, BANK_KEY)
+
+  const open = []
+  for (let i = 0; i < Math.min(runs, 10); i++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(values.rate) })
+    await sleep(200)
+    open.push(await timed('open'))
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await onPage('pages/examination/itemBank')
+    await active().getByRole('button', { name: '返回' }).click()
+    await onPage('pages/examination/index')
+  }
+
+  const stats = (list) => {
+    const sorted = [...list].sort((a, b) => a - b)
+    return { median: sorted[Math.floor(sorted.length / 2)].toFixed(1), p90: sorted[Math.floor(sorted.length * 0.9)].toFixed(1), max: sorted.at(-1).toFixed(1), runs: list.length }
+  }
+  const both = answer.map((a, i) => a + next[i])
+  console.log(`CPU ${values.rate}x slower, ${questions} questions in the bank`)
+  console.log(`cache "topicBank5002": ${cacheChars} characters of JSON (${(cacheBytes / 1024).toFixed(1)} KiB as UTF-8, about ${(cacheChars * 2 / 1024).toFixed(1)} KiB in the browser's UTF-16 store)`)
+  console.log('empty frame          (ms)', stats(idle))
+  console.log('answer → painted     (ms)', stats(answer))
+  console.log('下一题 → painted     (ms)', stats(next))
+  console.log('answer + next        (ms)', stats(both), 'target 50')
+  console.log('open from the cache  (ms)', stats(open), 'target 300')
+}
+finally {
+  await browser.close()
+  server.kill()
+}
