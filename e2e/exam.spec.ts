@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, openApp, signIn, test, topPage } from './fixtures'
 
 const PAPER = '低压电工作业模拟考试（一）'
@@ -10,6 +10,30 @@ const clock = (page: Page) => topPage(page).getByRole('timer')
 const seconds = (text: string) => text.split(':').reduce((n, part) => n * 60 + Number(part), 0)
 const question = (page: Page, id: number) => topPage(page).locator(`[data-target="item${id}"]`)
 const chosenLetters = (page: Page, id: number) => question(page, id).locator('[aria-checked="true"] .exam__badge')
+
+/** Contrast of an element's text against the first opaque background under it (WCAG formula). */
+async function contrast(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const lum = ([r = 0, g = 0, b = 0]: number[]) => {
+      const ch = (v: number) => {
+        const x = v / 255
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4
+      }
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b)
+    }
+    let bg: number[] = [255, 255, 255]
+    for (let n: Element | null = el; n; n = n.parentElement) {
+      const c = rgb(getComputedStyle(n).backgroundColor)
+      if (c.length === 3 || (c.length === 4 && c[3] === 1)) {
+        bg = c.slice(0, 3)
+        break
+      }
+    }
+    const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(bg)].sort((x, y) => y - x)
+    return (a! + 0.05) / (b! + 0.05)
+  })
+}
 
 async function storedPaper(page: Page): Promise<StoredPaper | null> {
   return page.evaluate((key) => {
@@ -88,7 +112,10 @@ test('sit a paper: answer three, survive a reload, hand in, see the score and re
   await topPage(page).getByRole('button', { name: '答题卡' }).click()
   await expect(topPage(page).getByRole('button', { name: '单选题第1题，已做' })).toBeVisible()
   await page.screenshot({ path: 'test-results/exam-card.png' })
+  expect(await contrast(topPage(page).getByRole('button', { name: '继续做题' }))).toBeGreaterThanOrEqual(4.5)
   await topPage(page).getByRole('button', { name: '继续做题' }).click()
+  for (const text of [topPage(page).getByRole('button', { name: '提交试卷' }), question(page, 101001).locator('.exam__q-no')])
+    expect(await contrast(text)).toBeGreaterThanOrEqual(4.5)
 
   const handIn = page.waitForRequest(r => r.url().includes('/api/exam/save_answer'))
   await topPage(page).getByRole('button', { name: '提交试卷' }).click()
@@ -101,6 +128,7 @@ test('sit a paper: answer three, survive a reload, hand in, see the score and re
   ])
   await expect(topPage(page).getByText('考试提交成功，是否前往查看成绩')).toBeVisible()
   expect(await storedPaper(page)).toBeNull()
+  expect(await contrast(topPage(page).getByRole('button', { name: '确定' }))).toBeGreaterThanOrEqual(4.5)
   await topPage(page).getByRole('button', { name: '确定' }).click()
 
   const result = await (await request.get('/api/exam/exam_result?exams_id=101', { headers: { 'xx-token': token } })).json() as { data: { user_score: number } }
@@ -108,6 +136,8 @@ test('sit a paper: answer three, survive a reload, hand in, see the score and re
   await expect(topPage(page).getByText(`${result.data.user_score}分`)).toBeVisible()
   await expect(topPage(page).getByText(/本次考试耗时：/)).toBeVisible()
   await page.screenshot({ path: 'test-results/exam-result.png' })
+  for (const text of [topPage(page).getByRole('button', { name: '查看试卷' }), topPage(page).locator('.result__score')])
+    expect(await contrast(text)).toBeGreaterThanOrEqual(4.5)
 
   const history = await (await request.get('/api/exam/exams_question_history?exams_id=101', { headers: { 'xx-token': token } })).json() as { data: Array<{ children: Array<{ id: number, user_answer: string, question_answer: string }> }> }
   const wrong = history.data.flatMap(g => g.children).filter(q => q.user_answer && q.user_answer !== q.question_answer).map(q => `item${q.id}`)
@@ -118,6 +148,8 @@ test('sit a paper: answer three, survive a reload, hand in, see the score and re
   for (const target of wrong)
     await expect(topPage(page).locator(`[data-target="${target}"]`)).toContainText('答题错误')
   await page.screenshot({ path: 'test-results/exam-review-wrong.png' })
+  for (const text of [topPage(page).locator('.look__q-no').first(), topPage(page).locator('.look__answer-value').first()])
+    expect(await contrast(text)).toBeGreaterThanOrEqual(4.5)
 
   // Back from the review, then the result page's arrow: two pages back, to the exam centre.
   await topPage(page).getByRole('button', { name: '返回' }).click()
