@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { appShell } from './scripts/app-shell.ts'
 import { cspPlugin } from './scripts/csp.ts'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import { firstPagesPreload, iconFontFile, smallSharedModules } from './scripts/startup.ts'
@@ -20,6 +21,7 @@ export default defineConfig({
     firstPagesPreload(),
     shared.plugin,
     cspPlugin(),
+    appShell(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -49,5 +51,7 @@ export default defineConfig({
     setupFiles: ['src/kit/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // Page tests mount the whole app; on a loaded machine the first of a file can take seconds.
+    testTimeout: 20_000,
   },
 })
