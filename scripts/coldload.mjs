@@ -9,6 +9,7 @@
 // online, then starts the app again with no network (served by the service
 // worker's cache).
 import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
 import process from 'node:process'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { parseArgs } from 'node:util'
@@ -18,15 +19,26 @@ import { findChromium } from './chromium.mjs'
 const { values } = parseArgs({
   options: {
     dist: { type: 'string', default: 'dist' },
-    port: { type: 'string', default: '4521' },
+    port: { type: 'string', default: '0' },
     runs: { type: 'string', default: '5' },
     offline: { type: 'boolean', default: false },
     verbose: { type: 'boolean', default: false },
   },
 })
-const port = Number(values.port)
+const port = Number(values.port) || await freePort()
 const runs = Number(values.runs)
 const origin = `http://127.0.0.1:${port}`
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
 
 export const PHONE = {
   cpu: 4,

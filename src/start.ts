@@ -11,6 +11,7 @@ import { ENTRY_PAGE, pageRegistry } from '@/config/pages'
 import { mRouter } from '@/config/router'
 import { routeByPath } from '@/config/routes'
 import { configureLogin, configurePages, ensurePrivacyConsent, navigateTo, pageDef, reLaunch, setAppVisible, settled, splitUrl, system } from '@/kit'
+import { registerAppShell } from '@/kit/appShell'
 import { configurePayment } from '@/kit/payment'
 import { getStore, pinia } from '@/store'
 import App from './App.vue'
@@ -54,7 +55,8 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
 
   await openFirstPage(history.initialUrl())
   document.getElementById('splash')?.remove()
-  void firstScreenDone().then(prefetchPages)
+  // Then every page's code, then the service worker that keeps the shell for offline starts.
+  void firstScreenDone().then(prefetchPages).then(registerAppShell)
 }
 
 function frame() {
@@ -114,11 +116,11 @@ export function prefetchOrder(defs: readonly PageDef[]): PageDef[] {
  * on the network; a few at a time, so that the page's own pictures and requests
  * are not queued behind it.
  */
-function prefetchPages(): void {
+function prefetchPages(): Promise<void> {
   const queue = prefetchOrder(pageRegistry)
   const next = (): Promise<void> => {
     const def = queue.shift()
     return def ? def.load().then(next, next) : Promise.resolve()
   }
-  for (let i = 0; i < 3; i++) void next()
+  return Promise.all([next(), next(), next()]).then(() => {})
 }

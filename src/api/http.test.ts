@@ -1,7 +1,7 @@
 import type { Fakes } from '@/kit/testing'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageRegistry } from '@/config/pages'
-import { openPages, reLaunch } from '@/kit'
+import { isOffline, openPages, reLaunch } from '@/kit'
 import { configurePages, memoryHistory } from '@/kit/internal'
 import { failure, flush, installFakes, ok } from '@/kit/testing'
 import { apis, BODY_ERROR, STATUS_ERROR } from '.'
@@ -140,6 +140,77 @@ describe('no network', () => {
     expect(seen.settled).toBe(1)
     // The request is still sent; its outcome is ignored.
     expect(f.server.sent('/index/item_img')).toHaveLength(1)
+  })
+})
+
+describe('offline after a visit', () => {
+  const banners = [{ image: '/files/banners/a.png', url: '' }]
+  const offline = () => (f.server.networkType = 'none')
+  const online = () => {
+    f.server.networkType = 'wifi'
+    f.network.goOnline()
+  }
+  const signedIn = (token: string) => f.storage.setItem('token', JSON.stringify({ f: 1, v: token }))
+
+  it('a GET answers what it answered last time, the learner is told once, and what was never fetched fails', async () => {
+    f.server.on('GET', '/index/item_img', ok(banners)).on('GET', '/index/cert_list', ok([]))
+    await apis.item_img()
+    offline()
+    f.server.on('GET', '/index/item_img', { fail: 'request:fail offline' }).on('GET', '/index/get_free_course', { fail: 'request:fail offline' })
+    await expect(apis.item_img()).resolves.toEqual(banners)
+    await expect(apis.item_img()).resolves.toEqual(banners)
+    await expect(apis.tui_index()).rejects.toBeUndefined()
+    expect(f.ui.toasts).toEqual([{ title: '当前无网络连接，请稍后再试！', duration: 2000 }])
+    // Online again, then offline again: told again, once.
+    online()
+    await apis.cert_list()
+    offline()
+    await apis.item_img()
+    await apis.item_img()
+    expect(f.ui.toasts).toHaveLength(2)
+  })
+
+  it('a GET that gets no answer at all answers what was kept, with the one notice; without a kept answer it fails as before', async () => {
+    f.server.on('GET', '/index/item_img', ok(banners))
+    await apis.item_img()
+    f.server.on('GET', '/index/item_img', { fail: 'request:fail net::ERR_INTERNET_DISCONNECTED' })
+      .on('GET', '/index/cert_list', { fail: 'request:fail net::ERR_INTERNET_DISCONNECTED' })
+    await expect(apis.item_img()).resolves.toEqual(banners)
+    await expect(apis.cert_list()).rejects.toEqual({ errMsg: 'request:fail net::ERR_INTERNET_DISCONNECTED' })
+    expect(f.ui.toasts).toEqual([{ title: '当前无网络连接，请稍后再试！', duration: 2000 }])
+    expect(isOffline()).toBe(true)
+    // The next answer that arrives means the network is back.
+    f.server.on('GET', '/index/cert_list', ok([]))
+    await apis.cert_list()
+    expect(isOffline()).toBe(false)
+  })
+
+  it.each([
+    ['a failure code', failure('维护中', 0)],
+    ['status 500', { status: 500, body: { code: 1, data: banners } }],
+    ['a body that is no envelope', { body: 'oops' }],
+  ])('never keeps %s as if it had succeeded', async (_, answer) => {
+    f.server.on('GET', '/index/item_img', answer)
+    await apis.item_img().catch(() => {})
+    offline()
+    f.server.on('GET', '/index/item_img', { fail: 'request:fail offline' })
+    await expect(apis.item_img()).rejects.toBeUndefined()
+  })
+
+  it('keeps answers per parameters, for GET only, and for the session that fetched them', async () => {
+    signedIn('tok-a')
+    f.server.on('GET', '/index/all_exam', req => ok({ data: [{ id: req.data?.page }], last_page: 2 }))
+    f.server.on('POST', '/user/sendsms', ok('sent'))
+    await apis.all_exam({ page: 1, keywords: '' })
+    await apis.all_exam({ page: 2, keywords: '' })
+    await apis.sendsms({ phone: '13800138000', type: 1 })
+    offline()
+    f.server.on('GET', '/index/all_exam', { fail: 'x' }).on('POST', '/user/sendsms', { fail: 'x' })
+    await expect(apis.all_exam({ keywords: '', page: 2 })).resolves.toEqual({ data: [{ id: 2 }], last_page: 2 })
+    await expect(apis.sendsms({ phone: '13800138000', type: 1 })).rejects.toBeUndefined()
+    // Another account on this device sees none of it.
+    signedIn('tok-b')
+    await expect(apis.all_exam({ page: 1, keywords: '' })).rejects.toBeUndefined()
   })
 })
 

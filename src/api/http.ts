@@ -10,6 +10,8 @@
 import type { HttpMethod, TransportFailure } from '@/kit'
 import { getToken } from '@/config/storageKeys'
 import { getSystemInfo, hideLoading, reLaunch, showLoading, showToast, transport } from '@/kit'
+import { claimOfflineNotice, reportNoNetwork, reportReachable } from '@/kit/internal'
+import { answerKey, keepAnswer, keptAnswer } from './answers'
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -104,10 +106,20 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
     'xx-device-type': deviceType(getSystemInfo().platform),
   }
 
+  // Offline (network type "none", or no answer at all), a GET answers what it
+  // answered last time where that was kept (./answers); the learner is told
+  // once per offline spell, not once per call.
+  const keptAs = method === 'GET' && url ? answerKey(url, data) : undefined
   transport().getNetworkType().then(({ networkType }) => {
-    if (networkType === 'none') {
-      showToast({ title: NO_NETWORK, duration: 2000 })
-      fail(undefined)
+    if (networkType === 'none' && !settled) {
+      reportNoNetwork()
+      if (claimOfflineNotice())
+        showToast({ title: NO_NETWORK, duration: 2000 })
+      const kept = keptAs ? keptAnswer(keptAs, getToken() ?? '') : undefined
+      if (kept)
+        succeed(kept.data as T)
+      else
+        fail(undefined)
     }
     if (opts.loading)
       hideLoading()
@@ -127,6 +139,7 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
   transport().request({ url, method, data: data ?? {}, header }, {
     success(res) {
       answered()
+      reportReachable()
       if (opts.loading)
         hideLoading()
       if (settled)
@@ -143,8 +156,11 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
           void reLaunch(LOGIN_PAGE)
         return
       }
-      if (code === '1')
+      if (code === '1') {
+        if (keptAs)
+          keepAnswer(keptAs, getToken() ?? '', body.data)
         return succeed(body.data as T)
+      }
       const msg = typeof body.msg === 'string' ? body.msg : ''
       if (opts.msgShow && msg)
         showToast({ title: msg, duration: 2000 })
@@ -152,7 +168,16 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
     },
     fail(err) {
       answered()
-      fail(err)
+      if (settled)
+        return
+      // No answer at all: the server cannot be reached, which for the app is being offline.
+      reportNoNetwork()
+      const kept = keptAs ? keptAnswer(keptAs, getToken() ?? '') : undefined
+      if (!kept)
+        return fail(err)
+      if (claimOfflineNotice())
+        showToast({ title: NO_NETWORK, duration: 2000 })
+      succeed(kept.data as T)
     },
   })
   return result

@@ -6,6 +6,7 @@
 export * from './device'
 export { closeOneClick, getAdvertisingId, getUserProfile, oauthLogin, oneClickLogin, preLogin } from './login'
 export type { LoginFailure, OAuthProvider, OAuthResult, OneClickStyle, UserProfile } from './login'
+export { isOffline, online } from './network'
 export { requestPayment } from './payment'
 export type { PaymentFailure, PaymentProvider, PaymentRequest } from './payment'
 export * from './pages'

@@ -5,6 +5,7 @@ import type { PlatformName, SystemService } from '../system'
  */
 import type { NetworkType, Transport, TransportCallbacks, TransportRequest, TransportResponse } from '../transport'
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../ui'
+import { fakeNetwork, setNetworkService } from '../network'
 import { encodeStored, memoryBackend, setStorageBackend } from '../storage'
 import { setSystem } from '../system'
 import { setTransport } from '../transport'
@@ -180,6 +181,8 @@ export interface Fakes {
   ui: RecordedUi
   system: FakeSystem
   storage: ReturnType<typeof memoryBackend>
+  /** online at first; `goOffline()` / `goOnline()` as the device would */
+  network: ReturnType<typeof fakeNetwork>
 }
 
 const servers: FakeServer[] = []
@@ -200,11 +203,13 @@ export function installFakes(opts: { platform?: PlatformName, storage?: Record<s
     ui: new RecordedUi(),
     system: new FakeSystem(opts.platform ?? 'android'),
     storage: memoryBackend(seeded, opts.quota),
+    network: fakeNetwork(),
   }
   servers.push(fakes.server)
   setTransport(fakes.server)
   setUi(fakes.ui)
   setSystem(fakes.system)
   setStorageBackend(fakes.storage)
+  setNetworkService(fakes.network)
   return fakes
 }

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserEngine, createVideoContext, setVideoEngine } from '.'
+import { fakeNetwork, setNetworkService } from '../network'
 import { installFakeVideo } from './fake'
 import VideoPlayer from './VideoPlayer.vue'
 
@@ -113,5 +114,21 @@ describe('playback speed', () => {
     await flushPromises()
     expect(el.playbackRate).toBe(1.5)
     expect(Object.keys(wrapper.emitted())).not.toContain('pause')
+  })
+})
+
+describe('offline', () => {
+  it('says that lessons need the network instead of spinning, and goes away when the network is back', async () => {
+    const net = fakeNetwork(false)
+    setNetworkService(net)
+    installFakeVideo()
+    const { wrapper } = player({ src: '/media/a.mp4' })
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').text()).toBe('当前无网络连接，课程视频需联网后播放')
+    net.goOnline()
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    wrapper.unmount()
+    setNetworkService(undefined)
   })
 })

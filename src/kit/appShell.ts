@@ -1,0 +1,21 @@
+/**
+ * The app shell on the device: registers the service worker that the build
+ * emits (scripts/app-shell.ts). A new version installs in the background and
+ * is taken at the next start; nothing here reloads a running page.
+ */
+
+const SW_FILE = 'sw.js'
+
+/** Registers the service worker (production builds, browsers that have one); resolves either way. */
+export async function registerAppShell(): Promise<void> {
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+    return
+  try {
+    // The worker script itself is always asked of the server, so an update is found at the next start.
+    await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}${SW_FILE}`, { scope: import.meta.env.BASE_URL, updateViaCache: 'none' })
+  }
+  catch (err) {
+    // No worker (private mode, a blocked script): the app works online as before.
+    console.warn('[app shell] not installed:', err)
+  }
+}
