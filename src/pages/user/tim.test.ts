@@ -61,7 +61,8 @@ describe('chat history', () => {
     seed(25)
     await open()
     expect(app.server.last('/chat/setRoom')!.data).toEqual({ to_user_id: '3' })
-    expect(app.server.last('/chat/getHistoryLogs')!.data).toEqual({ room_id: '1001', page: 1 })
+    // the room id goes back as the server gave it
+    expect(app.server.last('/chat/getHistoryLogs')!.data).toEqual({ room_id: 1001, page: 1 })
     expect(topPage()!.title.value).toBe('课程顾问 李老师')
     expect(bubbles()).toHaveLength(10)
     expect(bubbles()[9]).toBe('左:第25条')
@@ -105,6 +106,29 @@ describe('chat history', () => {
     expect(pages()).toEqual([1])
   })
 
+  it('a first page that failed is asked for again by the next pull', async () => {
+    seed(3)
+    let calls = 0
+    app = await mountApp({
+      storage: { token: 't', isInterest: true },
+      address: '/pages/user/tim?id=3',
+      server: s => s
+        .on('POST', '/chat/setRoom', ok(room))
+        .on('GET', '/chat/getHistoryLogs', () => ++calls === 1
+          ? { fail: 'request:fail timeout' }
+          : ok({ data: [...logs].reverse(), total: logs.length })),
+    })
+    await app.flush()
+    expect(bubbles()).toEqual([])
+    expect(hint()).toBe(true)
+    await pull()
+    expect(pages()).toEqual([1, 1])
+    expect(bubbles()).toEqual(['左:第1条', '右:第2条', '左:第3条'])
+    expect(hint()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(topPage()!.refreshing.value).toBe(false)
+  })
+
   it('shows markup, newlines, emoji and very long texts as text', async () => {
     const long = '很长的消息'.repeat(400)
     await open(() => ({ data: [{ id: 3, content: long }, { id: 2, content: '第一行\n第二行 😀' }, { id: 1, content: '<img src=x onerror=alert(1)><b>粗</b>' }], total: 3 }))
@@ -128,7 +152,7 @@ describe('sending', () => {
     await app.tap('发送')
     expect(field().value).toBe('')
     expect(bubbles()).toEqual([])
-    expect(app.server.last('/chat/sendMsg')!.data).toEqual({ room_id: '1001', to_user_id: '3', content: '<b>你好</b>' })
+    expect(app.server.last('/chat/sendMsg')!.data).toEqual({ room_id: 1001, to_user_id: '3', content: '<b>你好</b>' })
     app.server.release('POST', '/chat/sendMsg', ok(null))
     await app.flush()
     expect(bubbles()).toEqual(['右:<b>你好</b>'])
