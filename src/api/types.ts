@@ -116,6 +116,7 @@ export interface Banner {
 export interface FreeCourse {
   id: Id
   picture?: string
+  title?: string
 }
 
 /** A course as lists show it (recommended, search results, corporate university). */

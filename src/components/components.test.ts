@@ -28,7 +28,7 @@ describe('qeloTab', () => {
     const app = await mountApp({ server: scriptHomeTab, storage: { isInterest: true } })
     const on = app.top().querySelector<HTMLElement>('.qelo-tab__item--on')
     expect(on?.textContent?.trim()).toBe('首页')
-    expect(on?.style.color.toLowerCase()).toMatch(/#3a80e9|rgb\(58, 128, 233\)/)
+    expect(on?.style.color.toLowerCase()).toMatch(/#2967cc|rgb\(41, 103, 204\)/)
   })
 })
 

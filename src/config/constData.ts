@@ -42,8 +42,8 @@ const v_univerifyStyle: UniverifyStyle = {
   icon: { path: 'static/logo.png' },
   closeIcon: { path: 'static/close.png' },
   phoneNum: { color: '#202020' },
-  slogan: { color: '#BBBBBB' },
-  authButton: { normalColor: '#3A80E9', highlightColor: '#3A80E9', disabledColor: '#73aaf5', textColor: '#ffffff', title: '本机号码一键登录', borderRadius: '24px' },
+  slogan: { color: '#666666' },
+  authButton: { normalColor: '#2967CC', highlightColor: '#2967CC', disabledColor: '#73aaf5', textColor: '#ffffff', title: '本机号码一键登录', borderRadius: '24px' },
   otherLoginButton: { visible: true, normalColor: '', highlightColor: '', textColor: '#656565', title: '用其他手机号码登录', borderColor: '', borderRadius: '0px' },
   privacyTerms: {
     defaultCheckBoxState: false,
@@ -51,8 +51,8 @@ const v_univerifyStyle: UniverifyStyle = {
     uncheckedImage: 'static/sel.png',
     checkedImage: 'static/seled.png',
     checkBoxSize: 20,
-    textColor: '#BBBBBB',
-    termsColor: '#73aaf5',
+    textColor: '#666666',
+    termsColor: '#2967CC',
     prefix: '我已阅读并同意',
     suffix: '并使用本机号码登录',
     privacyItems: [{ url: mIndexConfig.privacyUrl || assetUrl('/h5/agreement/#/pages/index/index'), title: 'Qelo隐私协议' }],
@@ -60,9 +60,9 @@ const v_univerifyStyle: UniverifyStyle = {
 }
 
 const tabList: TabItem[] = [
-  { title: '首页', icon: 'custom-icon-shouye', selectedCoLor: '#3A80E9', path: 'main' },
-  { title: '学习', icon: 'custom-icon-book', selectedCoLor: '#3A80E9', path: 'study' },
-  { title: '我的', icon: 'custom-icon-my', selectedCoLor: '#3A80E9', path: 'user' },
+  { title: '首页', icon: 'custom-icon-shouye', selectedCoLor: '#2967CC', path: 'main' },
+  { title: '学习', icon: 'custom-icon-book', selectedCoLor: '#2967CC', path: 'study' },
+  { title: '我的', icon: 'custom-icon-my', selectedCoLor: '#2967CC', path: 'user' },
 ]
 
 export const mConstDataConfig: { platform: PlatformName, v_univerifyStyle: UniverifyStyle, tabList: TabItem[] } = {

@@ -9,7 +9,7 @@ function linkedMessage(content: string, link: { text: string, url: string }) {
   const at = content.indexOf(link.text)
   return h('span', [
     content.slice(0, at),
-    h('a', { href: link.url, target: '_blank', rel: 'noopener noreferrer', style: 'color:#3A80E9' }, link.text),
+    h('a', { href: link.url, target: '_blank', rel: 'noopener noreferrer', style: 'color:var(--qelo-primary)' }, link.text),
     content.slice(at + link.text.length),
   ])
 }
@@ -42,7 +42,7 @@ export function vantUi(): Ui {
         messageAlign: o.link ? 'left' as const : 'center' as const,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: '#3A80E9',
+        confirmButtonColor: 'var(--qelo-primary)',
       }
       try {
         if (o.showCancel === false)
