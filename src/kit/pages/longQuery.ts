@@ -8,7 +8,7 @@
  */
 import type { Query } from './types'
 
-/** Values longer than this (as they stand in the address) are kept aside. */
+/** Values longer than this (as they stand in the address) are kept aside (also in ./url). */
 export const LONG_VALUE = 1000
 /** References kept; older ones are dropped. */
 const KEEP = 20

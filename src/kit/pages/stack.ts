@@ -7,8 +7,7 @@
 import type { BackKeyOutcome, HistoryAdapter } from './history'
 import type { HookName, PageDef, PageHandle, PageRecord, Query } from './types'
 import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
-import { expandQuery, shortenUrl } from './longQuery'
-import { splitUrl } from './url'
+import { mayHoldLongValues, splitUrl } from './url'
 
 export class PageNotFoundError extends Error {
   constructor(url: string) {
@@ -139,10 +138,15 @@ export function pageMounted(page: PageRecord, vm: Record<string, any> | null): v
 }
 
 async function createRecord(address: string, entrance: PageRecord['entrance']): Promise<PageRecord> {
-  // The address keeps long values aside; the page gets them whole.
-  const url = shortenUrl(address)
-  const { path, query: shown } = splitUrl(url)
-  const query = expandQuery(shown)
+  // The address keeps long values aside; the page gets them whole. The code
+  // for it loads only for an address that has such a value.
+  let url = address
+  let { path, query } = splitUrl(url)
+  if (mayHoldLongValues(url)) {
+    const long = await import('./longQuery')
+    url = long.shortenUrl(address)
+    query = long.expandQuery(splitUrl(url).query)
+  }
   const def = state.defs.get(path)
   if (!def)
     throw new PageNotFoundError(url)

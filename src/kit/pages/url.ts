@@ -20,3 +20,9 @@ export function splitUrl(url: string): { path: string, query: Query } {
   }
   return { path: path.startsWith('/') ? path : `/${path}`, query }
 }
+
+/** An address with a query value too long for the address bar, or a reference to one kept aside (./longQuery). */
+export function mayHoldLongValues(url: string): boolean {
+  const q = url.indexOf('?')
+  return q >= 0 && (url.length - q > 1000 || url.includes('$qref_'))
+}
