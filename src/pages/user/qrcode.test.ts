@@ -117,6 +117,24 @@ describe('share card', () => {
     expect(media.exports.all).toHaveLength(1)
   })
 
+  it.each([
+    ['refused', { body: { code: 0, msg: '', data: null } }],
+    ['empty', ok('')],
+  ])('a code answer that is %s shows the inviter, no stand-in picture, and saving reports the failure', async (_, answer) => {
+    media = installFakeMedia()
+    app = await mountApp({
+      storage: { token: 't', isInterest: true, userInfo: { user_nickname: '王建国' } },
+      address: '/pages/user/qrcode',
+      server: s => s.on('GET', '/share/share_qr_img', answer),
+    })
+    await app.flush()
+    expect(app.text()).toContain('邀请人：王建国')
+    expect(app.top().querySelector('.qrcode__qr')).toBeNull()
+    await save()
+    expect(media.exports.all).toHaveLength(0)
+    expect(app.ui.lastToast()).toBe('图片保存失败')
+  })
+
   it('without the QR picture nothing is composed and saving reports the failure', async () => {
     media = installFakeMedia()
     app = await mountApp({
