@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nav } from '@/config/nav'
 import { getCurrentPages, navigateBack, setAppVisible } from '@/kit'
 import { failure, mountApp, ok } from '@/kit/testing'
-import { CANNOT_KEEP, CHOOSE_ALL, ENTER_ANSWER, KEEP_AFTER_MS, NOTHING_TO_SHOW } from './practice'
+import { CANNOT_KEEP, CHOOSE_ALL, ENTER_ANSWER, KEEP_AFTER_MS, NOTHING_TO_SHOW, SEND_LATER } from './practice'
 
 const opts = (...pairs: string[]) => pairs.map((t, i) => ({ select_letter: 'ABCD'[i]!, select_title: t }))
 const bank: Question[] = [
@@ -222,6 +222,27 @@ describe('practice page: saving', () => {
     expect(mine().map(s => s.answer)).toEqual([[{ question_id: 1, answer: 'A' }, { question_id: 3, answer: 'A' }]])
     // confirmed by the server: no longer marked
     expect(cached(12).some(q => 'unsent' in q)).toBe(false)
+  })
+
+  it('offline, the bank is answered from the cache; the learner is told once that the answers go out with a later save', async () => {
+    await open()
+    app.network.goOffline()
+    app.server.on('POST', '/exam/save_answer', { fail: 'request:fail offline' })
+    await choose('A')
+    await cardCell(3)
+    await choose('A')
+    await leave()
+    expect(app.ui.toasts.filter(t => t.title === SEND_LATER)).toHaveLength(1)
+    expect(cached().filter(q => q.unsent === 1).map(q => q.id)).toEqual([1, 3])
+
+    // Online again: the next visit sends them.
+    app.network.goOnline()
+    app.server.on('POST', '/exam/save_answer', ok(null))
+    await nav.open('itemBank', { type: 1, exam_id: 1, practice_id: 11 })
+    await app.flush()
+    await leave()
+    expect(saves().at(-1)!.answer).toEqual([{ question_id: 1, answer: 'A' }, { question_id: 3, answer: 'A' }])
+    expect(cached().some(q => 'unsent' in q)).toBe(false)
   })
 
   it('a failed save loses nothing: the next save sends the answers again', async () => {
