@@ -325,6 +325,31 @@ describe('handing in', () => {
     expect(sent('/exam/save_answer')).toHaveLength(1)
   })
 
+  it('a double tap opens one page: the card from the paper, the result from the dialog', async () => {
+    const routes = () => getCurrentPages().map(p => p.route)
+    await open()
+    await choose(11, 'A')
+    const cardIcon = el('[aria-label="答题卡"]')!
+    cardIcon.click()
+    cardIcon.click()
+    await app.flush()
+    expect(routes()).toEqual(['pages/examination/index', 'pages/examination/examDetail', 'pages/examination/examCard'])
+    // Once on the tap and once on the hide, as for a single tap.
+    expect(sent('/exam/save_temp_answer')).toHaveLength(2)
+    await app.tap('继续做题')
+
+    await app.tap('提交试卷')
+    const ok = [...app.top().querySelectorAll<HTMLElement>('button')].find(b => b.textContent?.trim() === '确定')!
+    ok.click()
+    ok.click()
+    await app.flush()
+    expect(routes()).toEqual(['pages/examination/index', 'pages/examination/examDetail', 'pages/examination/examResult'])
+    // The result page's back arrow then lands on the exam centre.
+    app.top().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await app.flush()
+    expect(app.path()).toBe('/pages/examination/index')
+  })
+
   it('the back key waits while the paper is being handed in', async () => {
     await open()
     app.server.hold('POST', '/exam/save_answer')

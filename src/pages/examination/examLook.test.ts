@@ -1,6 +1,6 @@
 import type { TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/kit'
+import { getCurrentPages, navigateTo } from '@/kit'
 import { failure, mountApp, ok } from '@/testing'
 import { scriptCentre } from './paper.fixtures'
 
@@ -155,6 +155,21 @@ describe('result page', () => {
     el('[aria-label="返回"]')!.click()
     await app.flush()
     expect(app.path()).toBe('/pages/examination/index')
+  })
+
+  it('a double tap on "查看试卷" or on the review\'s card icon opens one page', async () => {
+    const routes = () => getCurrentPages().map(p => p.route.replace('pages/examination/', ''))
+    await openResult(ok({ user_score: 0, examination_time: '30秒', is_pass: 0 }))
+    const look = [...app.top().querySelectorAll<HTMLElement>('button')].find(b => b.textContent?.trim() === '查看试卷')!
+    look.click()
+    look.click()
+    await app.flush()
+    expect(routes()).toEqual(['index', 'examDetail', 'examResult', 'examLook'])
+    const card = el('[aria-label="答题卡"]')!
+    card.click()
+    card.click()
+    await app.flush()
+    expect(routes()).toEqual(['index', 'examDetail', 'examResult', 'examLook', 'examCard'])
   })
 
   it('a failed exam_result shows no result content', async () => {
