@@ -6,7 +6,7 @@
 //     question of the bank, read from the device cache, is painted;
 // and the size of that bank's cache on the device.
 //
-//   node scripts/bench-practice.mjs [--dist DIR] [--port N] [--runs N] [--rate 4]
+//   node scripts/bench-practice.mjs [--dist DIR] [--port N] [--runs N] [--warmup N] [--rate 4]
 //
 // Targets: answer + next within 50 ms, open within 300 ms (medians; the
 // slowest run is printed too). Needs a build (npm run build or --dist).
@@ -23,6 +23,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: '4552' },
     runs: { type: 'string', default: '20' },
     rate: { type: 'string', default: '4' },
+    warmup: { type: 'string', default: '5' },
   },
 })
 const port = Number(values.port)
@@ -111,9 +112,12 @@ try {
   for (let i = 0; i < runs; i++)
     idle.push(await timed('idle'))
 
+  // The first taps after opening also pay for compiling the page's code;
+  // they are reported on their own.
+  const warm = Number(values.warmup)
   const answer = []
   const next = []
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < warm + runs; i++) {
     answer.push(await timed('answer'))
     next.push(await timed('next'))
   }
@@ -141,6 +145,7 @@ try {
     const sorted = [...list].sort((a, b) => a - b)
     return { median: sorted[Math.floor(sorted.length / 2)].toFixed(1), p90: sorted[Math.floor(sorted.length * 0.9)].toFixed(1), max: sorted.at(-1).toFixed(1), runs: list.length }
   }
+  const firstTaps = answer.splice(0, warm).map(a => a + next.splice(0, 1)[0]).map(n => n.toFixed(0)).join(', ')
   const both = answer.map((a, i) => a + next[i])
   console.log(`CPU ${values.rate}x slower, ${questions} questions in the bank`)
   console.log(`cache "topicBank5002": ${cacheChars} characters of JSON (${(cacheBytes / 1024).toFixed(1)} KiB as UTF-8, about ${(cacheChars * 2 / 1024).toFixed(1)} KiB in the browser's UTF-16 store)`)
@@ -148,6 +153,7 @@ try {
   console.log('answer → painted     (ms)', stats(answer))
   console.log('下一题 → painted     (ms)', stats(next))
   console.log('answer + next        (ms)', stats(both), 'target 50')
+  console.log(`first ${warm} answer + next (ms): ${firstTaps}`)
   console.log('open from the cache  (ms)', stats(open), 'target 300')
 }
 finally {
