@@ -1,6 +1,7 @@
 import type { PreviewService } from './preview'
 import { showImagePreview } from 'vant'
 import { nextTick } from 'vue'
+import { closeOnBackKey } from '../pages/stack'
 import 'vant/es/image-preview/style'
 
 export function browserPreview(): PreviewService {
@@ -8,7 +9,10 @@ export function browserPreview(): PreviewService {
     async previewImage({ urls, current }) {
       const found = typeof current === 'number' ? current : urls.indexOf(current ?? '')
       const startPosition = Math.min(Math.max(found, 0), urls.length - 1)
-      showImagePreview({ images: urls, startPosition, closeable: true, closeOnPopstate: true })
+      // The back key closes the preview only; the page under it (a form being filled) stays.
+      let release = () => {}
+      const preview = showImagePreview({ images: urls, startPosition, closeable: true, closeOnPopstate: false, onClose: () => release() })
+      release = closeOnBackKey(() => preview.close())
       // The close icon is drawn without a name of its own.
       await nextTick()
       document.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭预览')

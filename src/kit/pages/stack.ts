@@ -275,10 +275,32 @@ export function handleBackKey(): Promise<BackKeyOutcome> {
   return serial(async () => backKey())
 }
 
+/** Sheets the kit draws over the top page, newest last. */
+const backClosers: Array<() => void> = []
+
+/**
+ * While a sheet of the kit is open over the page (a picture preview), the back
+ * key closes that sheet and the page stays, as a phone's back key does.
+ * Answers the release, to call when the sheet closes by itself.
+ */
+export function closeOnBackKey(close: () => void): () => void {
+  backClosers.push(close)
+  return () => {
+    const i = backClosers.indexOf(close)
+    if (i >= 0)
+      backClosers.splice(i, 1)
+  }
+}
+
 function backKey(): BackKeyOutcome {
   const top = topPage()
   if (!top)
     return { kind: 'exit' }
+  const sheet = backClosers.pop()
+  if (sheet) {
+    sheet()
+    return { kind: 'stay', url: top.url }
+  }
   if (callHook(top, 'backPress', { from: 'backbutton' }).includes(true))
     return { kind: 'stay', url: top.url }
   if (top.def.options.backLeavesApp || state.stack.length === 1) {
