@@ -38,6 +38,11 @@ export interface PagedListOptions<Row> {
   pageSize?: number
   /** called with each answer, for pages that read more than the rows */
   onAnswer?: (answer: any, mode: LoadMode) => void
+  /**
+   * A "reflesh" keeps the rows shown until its answer replaces them, so a
+   * reload that fails leaves them in place (lists with a pull-down of their own).
+   */
+  keepRowsUntilAnswer?: boolean
 }
 
 export const REFRESH_STOP_MS = 1000
@@ -48,12 +53,16 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
   const status = ref<LoadStatus>(0)
   // An answer to an older load (a refresh came in between) is dropped.
   let generation = 0
+  // The paging of the rows shown, for a failed reload that kept them.
+  let settled: PageConfig & { status: LoadStatus } = { curPage: 1, totalPage: null, status: 0 }
   let stopTimer: ReturnType<typeof setTimeout> | undefined
 
   function getList(mode: LoadMode = 'reflesh'): Promise<void> {
     const gen = ++generation
+    const kept = settled
     if (mode === 'reflesh') {
-      list.value = []
+      if (!options.keepRowsUntilAnswer)
+        list.value = []
       pageConfig.curPage = 1
       pageConfig.totalPage = null
     }
@@ -69,9 +78,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
       if (over || gen !== generation)
         return
       over = true
-      if (mode === 'add')
-        pageConfig.curPage -= 1
-      status.value = 0
+      unsettled()
     })
     return call.then((answer) => {
       if (over || gen !== generation)
@@ -79,7 +86,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
       over = true
       const rows = (options.rows ? options.rows(answer) : answer?.data) ?? []
       const got = Array.isArray(rows) ? rows : []
-      list.value = [...list.value, ...got]
+      list.value = mode === 'reflesh' ? [...got] : [...list.value, ...got]
       if (options.pageSize) {
         const full = got.length >= options.pageSize
         pageConfig.totalPage = full ? page + 1 : page
@@ -91,16 +98,28 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
           pageConfig.totalPage = last
         status.value = page < last ? 0 : 2
       }
+      settled = { ...pageConfig, status: status.value }
       options.onAnswer?.(answer, mode)
     }, () => {
       if (over || gen !== generation)
         return
       over = true
-      // The page that failed can be asked for again.
+      unsettled()
+    })
+
+    // The page that failed can be asked for again.
+    function unsettled() {
+      if (mode === 'reflesh' && options.keepRowsUntilAnswer) {
+        pageConfig.curPage = kept.curPage
+        pageConfig.totalPage = kept.totalPage
+        status.value = kept.status
+        return
+      }
       if (mode === 'add')
         pageConfig.curPage -= 1
       status.value = 0
-    })
+      settled = { ...pageConfig, status: status.value }
+    }
   }
 
   /** Loads the next page when there is one and nothing is loading. */

@@ -129,21 +129,46 @@ describe('order list', () => {
     expect(pane(2).querySelector('.load-more')).toBeNull()
   })
 
-  it('a pull-down reloads that tab from the first page and the indicator closes when the answer comes, even a failure', async () => {
+  it('a pull-down reloads that tab from the first page; a failed reload keeps the cards shown, and the indicator closes either way', async () => {
     await openOrders()
-    app.server.hold('GET', '/cart/get_orders_list')
     const refresh = pane(0).querySelector('.van-pull-refresh')!
     // the list's own pull-down (the gesture needs a real layout)
     const pull = app.wrapper.findAllComponents({ name: 'van-pull-refresh' }).find(c => c.element === refresh)!
-    pull.vm.$emit('update:modelValue', true)
-    pull.vm.$emit('refresh')
-    await app.flush()
-    expect(listRequests()).toHaveLength(2)
+    async function pullDown() {
+      pull.vm.$emit('update:modelValue', true)
+      pull.vm.$emit('refresh')
+      await app.flush()
+    }
+    app.server.hold('GET', '/cart/get_orders_list')
+    await pullDown()
+    expect(listRequests()).toEqual([{ page: 1, status: '' }, { page: 1, status: '' }])
     expect(pull.props('modelValue')).toBe(true)
+    expect(cards(0)).toHaveLength(3)
     app.server.release('GET', '/cart/get_orders_list', failure('网络繁忙'))
     await app.flush()
     expect(pull.props('modelValue')).toBe(false)
-    expect(cards(0)).toHaveLength(0)
+    expect(cards(0)).toHaveLength(3)
+    expect(pane(0).textContent).not.toContain('~ 空空如也 ~')
+
+    // a reload that succeeds replaces the cards
+    app.server.hold('GET', '/cart/get_orders_list')
+    await pullDown()
+    app.server.release('GET', '/cart/get_orders_list', answer([order(9)]))
+    await app.flush()
+    expect(cards(0).map(c => c.textContent)).toEqual([expect.stringContaining('课程9')])
+    expect(pull.props('modelValue')).toBe(false)
+  })
+
+  it('a tab shows its loading state while its first page comes, then the tip of an empty tab', async () => {
+    await openOrders()
+    app.server.hold('GET', '/cart/get_orders_list')
+    await tab('已取消')
+    expect(pane(3).textContent).toContain('加载中')
+    expect(pane(3).textContent).not.toContain('~ 空空如也 ~')
+    app.server.release('GET', '/cart/get_orders_list', answer([]))
+    await app.flush()
+    expect(pane(3).textContent).not.toContain('加载中')
+    expect(pane(3).textContent).toContain('~ 空空如也 ~')
   })
 
   it('a cancellation asks first, sends every goods_id of the order joined, and reloads all four tabs', async () => {
