@@ -49,7 +49,7 @@ describe('envelope outcomes', () => {
 
   it('a failure hands the caller the whole envelope, fields beyond code, msg and data included', async () => {
     f.server.on('POST', '/exam/join', { body: { code: 3, msg: '已加入', data: null, time: 1700000000 } })
-    await expect(apis.join_exam({ id: 1 })).rejects.toEqual({ code: 3, msg: '已加入', data: null, time: 1700000000 })
+    await expect(apis.join_exam({ exam_id: 1 })).rejects.toEqual({ code: 3, msg: '已加入', data: null, time: 1700000000 })
   })
 
   it('status 500 fails with the status text and no toast', async () => {

@@ -83,6 +83,10 @@ export interface Operations {
   search_data: [Params | undefined, SearchData]
   search_submit: [{ page: number } & Params, Paged<CourseRowData>]
   del_search: [{ id?: Id } | undefined, unknown]
+  learn_trajectory: [{ course_id: Id, lesson_id: Id, random_num: string, start_time?: number, end_time?: number, learn_time?: number | null }, unknown]
+  start_player: [{ course_id: Id, lesson_id: Id, learn_time: number | null }, unknown]
+  cart_add: [{ target_id: Id }, unknown]
+  join_exam: [{ exam_id: Id }, unknown]
 
   // cart, orders, payment
   cart_list: [{ page: number } & Params, Paged<CartRow>]
