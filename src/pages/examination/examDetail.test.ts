@@ -284,6 +284,8 @@ describe('handing in', () => {
     expect(app.text()).toContain('提示')
     expect(app.text()).toContain('考试提交成功，是否前往查看成绩')
     expect(app.text()).not.toContain('考试时间已到')
+    // The dialog takes the focus, so that a screen reader announces it and the confirm button is next.
+    expect(document.activeElement?.textContent?.trim()).toBe('确定')
 
     // The dialog left up longer than the time that was left hands nothing in again.
     await tick(2 * 3600_000)
