@@ -1,4 +1,5 @@
 import { Buffer } from 'node:buffer'
+import AxeBuilder from '@axe-core/playwright'
 import { expect, openApp, signIn, test, topPage } from './fixtures'
 
 // A 1 x 1 PNG: the demo back end takes real pictures only.
@@ -18,6 +19,9 @@ test('feedback with two pictures, then a conversation in which the desk answers 
   ])
   await expect(form.getByRole('button', { name: /^查看图片/ })).toHaveCount(2)
   await page.screenshot({ path: 'test-results/messages-feedback.png' })
+  // the chosen type is as readable as the others
+  const contrast = await new AxeBuilder({ page }).include('.feedback__chips').withRules(['color-contrast']).analyze()
+  expect(contrast.violations).toEqual([])
   const submitted = page.waitForRequest(r => r.url().endsWith('/api/feedback/feedback_submit'))
   await form.getByRole('button', { name: '提交' }).click()
   const sent = (await submitted).postDataJSON() as { image: string }
