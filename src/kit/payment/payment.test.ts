@@ -55,16 +55,6 @@ describe('the sandbox cashier', () => {
     expect(dialog()).toBeNull()
   })
 
-  it('the back key closes the cashier and cancels the payment', async () => {
-    const { server } = installFakes()
-    const paid = requestPayment({ provider: 'alipay', orderInfo: alipay })
-    await cashierShown()
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    await expect(paid).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
-    expect(dialog()).toBeNull()
-    expect(server.requests).toEqual([])
-  })
-
   it('reads an order string of signed pairs as well', async () => {
     const { server } = installFakes()
     server.on('POST', '/__sandbox__/pay_notify', ok(null))

@@ -7,6 +7,7 @@
  */
 import type { PaymentProvider, PaymentRequest, PaymentService } from './index'
 import { createApp, h } from 'vue'
+import { closeOnBackKey } from '../pages/stack'
 import { transport } from '../transport'
 import { PAYMENT_CANCELLED, PAYMENT_FAILED, paymentFailure } from './index'
 import PaySheet from './PaySheet.vue'
@@ -93,20 +94,20 @@ export function sandboxPayment(notifyUrl: string): PaymentService {
         ;(document.querySelector('.qelo-frame') ?? document.body).appendChild(host)
         let settled = false
         let unmount = () => {}
-        let onBackKey = () => {}
+        let releaseBackKey = () => {}
         const close = (result: () => void) => {
           if (settled)
             return
           settled = true
           open = null
-          window.removeEventListener('popstate', onBackKey)
+          releaseBackKey()
           unmount()
           host.remove()
           result()
         }
-        // The back key closes a provider's screen: the payment is cancelled.
-        onBackKey = () => close(() => reject(paymentFailure(PAYMENT_CANCELLED, 'requestPayment:fail cancel')))
-        window.addEventListener('popstate', onBackKey)
+        // The back key closes the provider's screen only (the payment is
+        // cancelled); the page under it stays.
+        releaseBackKey = closeOnBackKey(() => close(() => reject(paymentFailure(PAYMENT_CANCELLED, 'requestPayment:fail cancel'))))
         const app = createApp({
           render: () => h(PaySheet, {
             order,

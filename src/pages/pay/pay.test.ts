@@ -1,5 +1,7 @@
 import type { FakePayment, FakeReply, TestApp } from '@/kit/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { handleBackKey } from '@/kit'
+import { configurePayment, setPaymentService } from '@/kit/internal'
 import { failure, installFakePayment, mountApp, ok } from '@/kit/testing'
 
 const detail = {
@@ -111,6 +113,27 @@ describe('order confirmation', () => {
     payment.finish('success')
     await app.flush()
     expect(app.ui.lastToast()).toBe('支付成功')
+  })
+
+  it('the back key while the provider\'s screen is open closes that screen only: the learner stays and can pay again', async () => {
+    await openPay()
+    configurePayment({ sandbox: true, notifyUrl: '/api/__sandbox__/pay_notify' })
+    setPaymentService(undefined)
+    app.server.on('POST', '/__sandbox__/pay_notify', ok(null))
+    const cashier = () => document.querySelector<HTMLElement>('.cashier')
+    await app.tap('确认支付')
+    await vi.waitFor(() => expect(cashier()).not.toBeNull())
+    await handleBackKey()
+    await app.flush()
+    expect(cashier()).toBeNull()
+    expect(app.path()).toBe('/pages/pay/pay')
+    expect(app.ui.toasts).toEqual([])
+    await app.tap('确认支付')
+    await vi.waitFor(() => expect(cashier()).not.toBeNull())
+    ;[...cashier()!.querySelectorAll('button')].find(b => b.textContent!.trim() === '支付')!.click()
+    await vi.waitFor(() => expect(app.ui.lastToast()).toBe('支付成功'))
+    expect(sentPayTypes()).toHaveLength(2)
+    expect(app.server.sent('/__sandbox__/pay_notify')).toHaveLength(1)
   })
 
   it.each([
