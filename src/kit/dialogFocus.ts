@@ -82,10 +82,14 @@ export function holdDialogFocus(doc: Document = document): () => void {
     for (const c of closed.reverse()) {
       const active = doc.activeElement
       const lost = !active || active === doc.body || !active.isConnected || c.el.contains(active) || !shown(active)
-      if (lost && c.opener?.isConnected && shown(c.opener))
+      if (!lost)
+        continue
+      if (c.opener?.isConnected && shown(c.opener))
         c.opener.focus({ preventScroll: true })
-      else if (lost && open.at(-1))
+      else if (open.at(-1))
         focusInto(open.at(-1)!.el)
+      else
+        doc.querySelector<HTMLElement>('.qelo-page--active')?.focus({ preventScroll: true })
     }
   }
   const queue = () => {
@@ -141,4 +145,14 @@ export function holdDialogFocus(doc: Document = document): () => void {
     doc.removeEventListener('focusin', onFocusIn, true)
     open = []
   }
+}
+
+let installed = false
+
+/** Installs the behaviour for the app's document once, whoever asks first (the page host, the first dialog). */
+export function ensureDialogFocus(): void {
+  if (installed || typeof document === 'undefined' || typeof MutationObserver === 'undefined')
+    return
+  installed = true
+  holdDialogFocus(document)
 }

@@ -2,6 +2,7 @@
 import type { Ui } from './ui'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import { h } from 'vue'
+import { ensureDialogFocus } from './dialogFocus'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -9,12 +10,13 @@ function linkedMessage(content: string, link: { text: string, url: string }) {
   const at = content.indexOf(link.text)
   return h('span', [
     content.slice(0, at),
-    h('a', { href: link.url, target: '_blank', rel: 'noopener noreferrer', style: 'color:var(--qelo-primary)' }, link.text),
+    h('a', { href: link.url, target: '_blank', rel: 'noopener noreferrer', style: 'color:var(--qelo-primary);text-decoration:underline' }, link.text),
     content.slice(at + link.text.length),
   ])
 }
 
 export function vantUi(): Ui {
+  ensureDialogFocus()
   let loading = false
   return {
     showToast(o) {
