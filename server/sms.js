@@ -1,7 +1,8 @@
 // @ts-check
-// SMS verification codes of the demo: a fresh 6-digit code per request, at
-// most one request per number per minute, valid for five minutes, used once.
-// There is no SMS gateway: the code is printed on the server console.
+// SMS verification codes of the demo: a fresh code per request (6 digits to
+// sign in, 4 for a password change, whose code field takes four), at most one
+// request per number per minute, valid for five minutes, used once. There is
+// no SMS gateway: the code is printed on the server console.
 
 import { randomInt } from 'node:crypto'
 import { fail } from './router.js'
@@ -9,7 +10,7 @@ import { fail } from './router.js'
 export const PHONE = /^1[3-9]\d{9}$/
 export const RESEND_MS = 60_000
 export const VALID_MS = 5 * 60_000
-// Guessing a 6-digit code must not be cheaper than asking for a new one.
+// A few guesses per code, then a new one must be asked for (and that takes a minute).
 const MAX_TRIES = 5
 
 /** @typedef {import('./state.js').State} State */
@@ -21,17 +22,18 @@ const usage = new WeakMap()
 /**
  * @param {State} state
  * @param {unknown} phone
- * @param {{ now?: number, print?: (line: string) => void }} [options]
+ * @param {{ now?: number, print?: (line: string) => void, type?: unknown }} [options]
  * @returns {SmsEntry}
  */
-export function sendSmsCode(state, phone, { now = Date.now(), print = console.log } = {}) {
+export function sendSmsCode(state, phone, { now = Date.now(), print = console.log, type } = {}) {
   const number = String(phone ?? '').trim()
   if (!PHONE.test(number))
     throw fail('请输入正确的手机号')
   const last = state.sms.lookup(number)
   if (last && now - last.at < RESEND_MS)
     throw fail(`验证码已发送，请${Math.ceil((RESEND_MS - (now - last.at)) / 1000)}秒后再试`)
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const digits = String(type ?? '') === 'forget' ? 4 : 6
+  const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0')
   const entry = state.sms.record(number, code, now)
   print(`[sms] ${number} 的验证码：${code}（5 分钟内有效）`)
   return entry

@@ -104,7 +104,7 @@ export function register(api) {
   })
 
   api.route('POST', '/user/sendsms', ({ params, state }) => {
-    sendSmsCode(state, params.phone)
+    sendSmsCode(state, params.phone, { type: params.type })
     return null
   })
 

@@ -111,6 +111,8 @@ describe('password change', () => {
     const token = await signIn('13900139000')
     const other = await signIn('13900139000')
     const code = await sendCode('13900139000')
+    // Four digits: the code field of the password change takes four.
+    expect(code).toMatch(/^\d{4}$/)
     expect((await post('/user_center/check_verify_code', { verify: code }, token)).code).toBe(1)
     expect((await post('/user_center/user_data_set', { user_pass: 'abc12345', verify: code }, token)).code).toBe(1)
 
@@ -127,7 +129,7 @@ describe('password change', () => {
     const token = await signIn('13900139000')
     const mine = await sendCode('13900139000')
     const theirs = await sendCode('13800138000')
-    const wrong = mine === '000000' ? '111111' : '000000'
+    const wrong = mine === '0000' ? '1111' : '0000'
     expect(await post('/user_center/check_verify_code', { verify: wrong }, token)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
     if (theirs !== mine)
       expect((await post('/user_center/check_verify_code', { verify: theirs }, token)).code).toBe(0)

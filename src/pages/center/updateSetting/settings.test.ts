@@ -220,16 +220,17 @@ describe('password change', () => {
     expect(app.ui.lastToast()).toBe('请输入正确的验证码')
     expect(app.server.requests).toEqual([])
 
-    await type(app, '请输入验证码', '123456')
+    // The field takes four characters.
+    await type(app, '请输入验证码', '12345')
     await app.tap('下一步')
     expect(app.ui.lastToast()).toBe('验证码错误或已过期')
     expect(app.path()).toBe('/pages/center/updateSetting/updatePsw')
 
     accept = true
     await app.tap('下一步')
-    expect(app.server.last('/user_center/check_verify_code')!.data).toEqual({ verify: '123456' })
+    expect(app.server.last('/user_center/check_verify_code')!.data).toEqual({ verify: '1234' })
     expect(app.path()).toBe('/pages/center/updateSetting/setNewPsw')
-    expect(query()).toEqual({ code: '123456' })
+    expect(query()).toEqual({ code: '1234' })
   })
 
   async function stepTwo(reply: ReturnType<typeof ok>) {
@@ -239,7 +240,7 @@ describe('password change', () => {
         .on('POST', '/user_center/user_data_set', reply)
         .on('GET', '/user_center/user_info', ok(USER))
     })
-    await type(app, '请输入验证码', '654321')
+    await type(app, '请输入验证码', '6543')
     await app.tap('下一步')
     await type(app, '请输入新密码', 'abc12345')
     await type(app, '请再次输入新密码', 'abc12345')
@@ -249,7 +250,7 @@ describe('password change', () => {
 
   it('step 2: an accepted password shows 修改成功 and a second later the user tab', async () => {
     const app = await stepTwo(ok())
-    expect(app.server.last('/user_center/user_data_set')!.data).toEqual({ user_pass: 'abc12345', verify: '654321' })
+    expect(app.server.last('/user_center/user_data_set')!.data).toEqual({ user_pass: 'abc12345', verify: '6543' })
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '修改成功', duration: 1000 })
     expect(app.path()).toBe('/pages/center/updateSetting/setNewPsw')
     vi.advanceTimersByTime(1000)
@@ -278,6 +279,15 @@ describe('password change', () => {
     expect(button().disabled).toBe(false)
     await app.tap('确认修改')
     expect(app.ui.lastToast()).toBe('两次密码输入不一致')
+    expect(app.server.requests).toEqual([])
+  })
+
+  it('step 2: a password of 17 characters is refused, not cut to 16 and sent', async () => {
+    const app = await open('/pages/center/updateSetting/setNewPsw?code=1')
+    await type(app, '请输入新密码', 'abcd1234abcd12345')
+    await type(app, '请再次输入新密码', 'abcd1234abcd12345')
+    await app.tap('确认修改')
+    expect(app.ui.lastToast()).toBe('密码格式错误，请输入正确的密码格式')
     expect(app.server.requests).toEqual([])
   })
 })
