@@ -61,8 +61,11 @@ describe('profile: nickname', () => {
     const app = await openProfile()
     app.server.on('POST', '/user_center/user_info_edit', failure('昵称不能超过20个字'))
     await app.tap('昵称')
-    await type(app, '请输入新昵称', '焊工小李')
+    // The server judges the length: the name goes as typed.
+    const long = '高级维修电工焊工制冷与空调作业持证学员小李'
+    await type(app, '请输入新昵称', long)
     await app.tap('确认')
+    expect(edits(app)).toEqual([{ user_nickname: long }])
     expect(app.ui.lastToast()).toBe('昵称不能超过20个字')
     expect(getStorage('userInfo')).toEqual(STORED)
     expect(getStore().state.userInfo).toEqual(STORED)
