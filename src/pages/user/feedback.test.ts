@@ -2,6 +2,12 @@ import type { FakeDevice, FakeMedia, TestApp } from '@/kit/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeDevice, installFakeMedia, mountApp, ok } from '@/kit/testing'
 
+// A picture the device cannot read back (a file removed meanwhile) is a blob of type "unreadable".
+vi.mock('@/common/pathToBase64', async (original) => {
+  const real = await original<typeof import('@/common/pathToBase64')>()
+  return { pathToBase64: vi.fn((file: Blob | string) => file instanceof Blob && file.type === 'unreadable' ? Promise.reject(new Error('gone')) : real.pathToBase64(file)) }
+})
+
 let app: TestApp
 let device: FakeDevice
 let media: FakeMedia
@@ -75,6 +81,17 @@ describe('feedback form', () => {
     await pick(1)
     expect(device.pictures.all[2]!.options.count).toBe(1)
     expect(thumbs()).toBe(5)
+  })
+
+  it('a picture that cannot be read says "上传失败" and attaches nothing; the next pick still works', async () => {
+    await open()
+    click('.feedback__add')
+    await app.flush()
+    device.pick([new Blob(['x'], { type: 'unreadable' })])
+    await vi.waitFor(() => expect(app.ui.lastToast()).toBe('上传失败'))
+    expect(thumbs()).toBe(0)
+    await pick(1)
+    expect(thumbs()).toBe(1)
   })
 
   it('shows a tapped picture in the full-screen preview', async () => {
