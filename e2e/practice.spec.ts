@@ -84,3 +84,19 @@ test('join an exam, practise three questions, close the app, find the answers ag
   await shoot(again, 'practice-wrong-book')
   expect(foreignRequests).toEqual([])
 })
+
+test('the exam search fills the screen page by page and says when there are no more', async ({ page, request }) => {
+  await signIn(page, request)
+  await openApp(page, '/pages/search/searchExam')
+  const cards = topPage(page).getByTestId('exam-card')
+  // the first page does not fill the phone's screen, so the next one comes without a scroll
+  await expect(cards).toHaveCount(12)
+  const scroller = topPage(page).locator('.qelo-page__scroll')
+  for (const count of [18, 20]) {
+    await scroller.evaluate(el => el.scrollTo(0, el.scrollHeight))
+    await expect(cards).toHaveCount(count)
+  }
+  await scroller.evaluate(el => el.scrollTo(0, el.scrollHeight))
+  await expect(topPage(page).getByText('没有更多了')).toBeVisible()
+  await shoot(page, 'practice-exam-search')
+})
