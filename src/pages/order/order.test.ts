@@ -58,6 +58,15 @@ async function tapIn(root: HTMLElement, text: string) {
 async function tab(name: string) {
   await tapIn(app.top(), name)
 }
+// The list's own pull-down (the gesture needs a real layout); answers the indicator's state.
+async function pullDown(i: number) {
+  const refresh = pane(i).querySelector('.van-pull-refresh')!
+  const pull = app.wrapper.findAllComponents({ name: 'van-pull-refresh' }).find(c => c.element === refresh)!
+  pull.vm.$emit('update:modelValue', true)
+  pull.vm.$emit('refresh')
+  await app.flush()
+  return () => pull.props('modelValue') as boolean
+}
 async function scrollToEnd(i: number) {
   pane(i).dispatchEvent(new Event('scroll'))
   await app.flush()
@@ -131,32 +140,24 @@ describe('order list', () => {
 
   it('a pull-down reloads that tab from the first page; a failed reload keeps the cards shown, and the indicator closes either way', async () => {
     await openOrders()
-    const refresh = pane(0).querySelector('.van-pull-refresh')!
-    // the list's own pull-down (the gesture needs a real layout)
-    const pull = app.wrapper.findAllComponents({ name: 'van-pull-refresh' }).find(c => c.element === refresh)!
-    async function pullDown() {
-      pull.vm.$emit('update:modelValue', true)
-      pull.vm.$emit('refresh')
-      await app.flush()
-    }
     app.server.hold('GET', '/cart/get_orders_list')
-    await pullDown()
+    let pulling = await pullDown(0)
     expect(listRequests()).toEqual([{ page: 1, status: '' }, { page: 1, status: '' }])
-    expect(pull.props('modelValue')).toBe(true)
+    expect(pulling()).toBe(true)
     expect(cards(0)).toHaveLength(3)
     app.server.release('GET', '/cart/get_orders_list', failure('网络繁忙'))
     await app.flush()
-    expect(pull.props('modelValue')).toBe(false)
+    expect(pulling()).toBe(false)
     expect(cards(0)).toHaveLength(3)
     expect(pane(0).textContent).not.toContain('~ 空空如也 ~')
 
     // a reload that succeeds replaces the cards
     app.server.hold('GET', '/cart/get_orders_list')
-    await pullDown()
+    pulling = await pullDown(0)
     app.server.release('GET', '/cart/get_orders_list', answer([order(9)]))
     await app.flush()
     expect(cards(0).map(c => c.textContent)).toEqual([expect.stringContaining('课程9')])
-    expect(pull.props('modelValue')).toBe(false)
+    expect(pulling()).toBe(false)
   })
 
   it('a tab shows its loading state while its first page comes, then the tip of an empty tab', async () => {
@@ -169,6 +170,16 @@ describe('order list', () => {
     await app.flush()
     expect(pane(3).textContent).not.toContain('加载中')
     expect(pane(3).textContent).toContain('~ 空空如也 ~')
+  })
+
+  it('a tab whose load failed does not claim to be empty; a reload that answers no rows does', async () => {
+    await openOrders({ '': () => failure('网络繁忙') })
+    expect(app.ui.lastToast()).toBe('网络繁忙')
+    expect(pane(0).textContent).not.toContain('~ 空空如也 ~')
+    expect(pane(0).textContent).not.toContain('加载中')
+    app.server.on('GET', '/cart/get_orders_list', answer([]))
+    await pullDown(0)
+    expect(pane(0).textContent).toContain('~ 空空如也 ~')
   })
 
   it('a cancellation asks first, sends every goods_id of the order joined, and reloads all four tabs', async () => {
