@@ -5,7 +5,8 @@
  */
 import type { SignInAnswer } from '@/api/types'
 import { apis } from '@/api'
-import { getStorage, removeStorage, setStorage, switchTab } from '@/kit'
+import { byPath } from '@/config/nav'
+import { getStorage, removeStorage, setStorage } from '@/kit'
 import { getStore } from '@/store'
 
 export type { SignInAnswer }
@@ -35,5 +36,5 @@ export function setUserInfo(answer: SignInAnswer): Promise<void> {
       .then(() => removeStorage('interestClass'), () => {})
   }
 
-  return switchTab(HOME)
+  return byPath.tab(HOME)
 }

@@ -8,8 +8,9 @@
 import { apis } from '@/api'
 import { asRecord } from '@/common/read'
 import { assetUrl } from '@/config'
+import { byPath } from '@/config/nav'
 import { UPGRADE_PAGE } from '@/config/pages'
-import { getAppVersion, installPackage, navigateTo, reLaunch } from '@/kit'
+import { getAppVersion, installPackage } from '@/kit'
 
 export interface ApkInfo {
   apk_version?: string | number
@@ -47,7 +48,7 @@ export function finishUpgrade(choice: 'update' | 'later'): void {
 function offer(info: ApkInfo): Promise<void> {
   return new Promise((resolve) => {
     pending = { info, done: resolve }
-    void navigateTo(UPGRADE_PAGE)
+    void byPath.open(UPGRADE_PAGE)
   })
 }
 
@@ -64,7 +65,7 @@ export async function checkUpgrade(): Promise<void> {
   if (!versionDiffers(info.apk_version, installed) || postponed.has(String(info.apk_version)))
     return
   await offer(info)
-  await reLaunch(HOME_PAGE)
+  await byPath.relaunch(HOME_PAGE)
 }
 
 /** Forgets postponed versions; for tests. */
