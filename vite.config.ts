@@ -8,9 +8,7 @@ import { defineConfig } from 'vite'
 import { appShell } from './scripts/app-shell.ts'
 import { cspPlugin } from './scripts/csp.ts'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
-import { firstPagesPreload, iconFontFile, smallSharedModules } from './scripts/startup.ts'
-
-const shared = smallSharedModules()
+import { firstPagesPreload, iconFontFile } from './scripts/startup.ts'
 
 export default defineConfig({
   base: './',
@@ -19,7 +17,6 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
     firstPagesPreload(),
-    shared.plugin,
     cspPlugin(),
     appShell(),
   ],
@@ -41,9 +38,6 @@ export default defineConfig({
     // Page chunks are prefetched by the app itself when it is idle.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
-    rolldownOptions: {
-      output: { codeSplitting: { groups: shared.groups } },
-    },
   },
   test: {
     environment: 'happy-dom',

@@ -4,9 +4,7 @@
  *   27 kB of base64 in the render-blocking start-up CSS (a font face is only
  *   fetched once some text uses it, i.e. when an icon is drawn);
  * - index.html asks for the first pages' code and styles in its first round of
- *   requests: the launch page and the home tab that most starts open next;
- * - small modules shared by several lazily loaded chunks go into one chunk
- *   instead of a file each.
+ *   requests: the launch page and the home tab that most starts open next.
  */
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
@@ -136,92 +134,4 @@ export function firstPagesPreload(pages = FIRST_PAGES): Plugin {
       },
     },
   }
-}
-
-const VANT_BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
-const COMMENTS = /\/\*[\s\S]*?\*\/|\/\/[^\n]*/g
-const REEXPORT_FROM = /export\s*(?:\*(?:\s*as\s+\w+)?|\{[^}]*\})\s*from\s*["']([^"']+)["']/g
-const IMPORT_FROM = /\bimport\b[^'";()]*["']([^"']+)["']/g
-const NAMED_IMPORTS = /import\s*(?:[\w$]+\s*,\s*)?\{([^}]*)\}\s*from/g
-
-/** Every name a module imports by name, whatever from. */
-function importedNames(code: string): Set<string> {
-  const names = new Set<string>()
-  for (const m of code.matchAll(NAMED_IMPORTS)) {
-    for (const part of m[1]!.split(',')) {
-      const name = part.trim().split(/\s+as\s+/)[0]!.trim()
-      if (name)
-        names.add(name)
-    }
-  }
-  return names
-}
-
-/** Whether `dep` (a resolved id) is what the relative specifier `spec` of `from` names. */
-function names(from: string, spec: string, dep: string): boolean {
-  if (!spec.startsWith('.'))
-    return false
-  const target = join(dirname(from), spec).split(sep).join('/').replace(/\.(?:ts|js|mjs|vue)$/, '')
-  const d = dep.split(sep).join('/').replace(/\?.*$/, '')
-  return d === target || d.startsWith(`${target}.`) || d.startsWith(`${target}/index.`)
-}
-
-/**
- * Small shared modules (Vant's little helpers, our small components) that only
- * lazily loaded chunks use go into one chunk instead of a file of a few hundred
- * bytes each. The start-up code is pinned to the entry's chunk first: a merged
- * chunk takes the modules it needs along, and must never take one the entry
- * needs, or the entry would wait for another file.
- */
-export function smallSharedModules(maxModuleSize = 2048) {
-  const startup = new Set<string>()
-  const plugin: Plugin = {
-    name: 'qelo-small-shared-modules',
-    apply: 'build',
-    buildEnd() {
-      startup.clear()
-      const info = (id: string) => this.getModuleInfo(id)
-      // A module's imports are of two kinds: those its own code uses (followed
-      // whole) and re-exports (`export { a } from './a'`, as in "@/kit" or Vant's
-      // "vant/es"), followed only for the names the importer takes: a barrel
-      // names every service or component of a kit, of which start-up uses a few.
-      const asked = new Map<string, Set<string> | 'all'>()
-      const walk = (id: string, wanted: Set<string> | 'all') => {
-        const before = asked.get(id)
-        if (before === 'all' || (before && wanted !== 'all' && [...wanted].every(n => before.has(n))))
-          return
-        asked.set(id, wanted === 'all' || !before ? wanted : new Set([...before, ...wanted]))
-        startup.add(id)
-        const m = info(id)
-        const code = (m?.code ?? '').replace(COMMENTS, '')
-        const reexported = Array.from(code.matchAll(REEXPORT_FROM), x => x[1]!)
-        const imported = Array.from(code.replace(REEXPORT_FROM, '').matchAll(IMPORT_FROM), x => x[1]!)
-        const own = importedNames(code)
-        const vant = VANT_BARREL.test(id)
-        for (const dep of m?.importedIds ?? []) {
-          const viaReexport = vant || (reexported.some(sp => names(id, sp, dep)) && !imported.some(sp => names(id, sp, dep)))
-          if (!viaReexport) {
-            walk(dep, own.size ? own : 'all')
-            continue
-          }
-          const exports = info(dep)?.exports ?? []
-          const want = asked.get(id)!
-          if (want === 'all' || exports.some(e => want.has(e)) || exports.includes('*') || exports.length === 0)
-            walk(dep, want)
-          else if (exports.includes('default') && [...code.matchAll(/default\s+as\s+(\w+)\s*\}\s*from\s*["']([^"']+)["']/g)].some(x => want.has(x[1]!) && names(id, x[2]!, dep)))
-            walk(dep, 'all')
-        }
-      }
-      for (const id of this.getModuleIds()) {
-        if (info(id)?.isEntry)
-          walk(id, 'all')
-      }
-    },
-  }
-  const shareable = /[\\/]node_modules[\\/]vant[\\/]|[\\/]src[\\/](?:components|common|kit|config)[\\/]/
-  const groups = [
-    { name: 'index', test: (id: string) => startup.has(id) && !id.endsWith('.html'), priority: 2 },
-    { name: 'shared', test: (id: string) => shareable.test(id) && !startup.has(id), minShareCount: 2, maxModuleSize, priority: 1 },
-  ]
-  return { plugin, groups }
 }

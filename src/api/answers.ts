@@ -52,7 +52,8 @@ function indexFor(owner: string): AnswerIndex {
   return { owner, keys: [] }
 }
 
-export function keepAnswer(key: string, token: string, data: unknown): void {
+export function keepAnswer(url: string, params: Record<string, unknown> | undefined, token: string, data: unknown): void {
+  const key = answerKey(url, params)
   let text: string
   try {
     text = JSON.stringify(data) ?? ''
@@ -79,7 +80,8 @@ export function keepAnswer(key: string, token: string, data: unknown): void {
 }
 
 /** The kept answer for this GET of this session, if any. */
-export function keptAnswer(key: string, token: string): { data: unknown } | undefined {
+export function keptAnswer(url: string, params: Record<string, unknown> | undefined, token: string): { data: unknown } | undefined {
+  const key = answerKey(url, params)
   const index = readIndex()
   if (!index || index.owner !== hash(token))
     return undefined

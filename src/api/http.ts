@@ -11,7 +11,10 @@ import type { HttpMethod, TransportFailure } from '@/kit'
 import { getToken } from '@/config/storageKeys'
 import { getSystemInfo, hideLoading, reLaunch, showLoading, showToast, transport } from '@/kit'
 import { claimOfflineNotice, reportNoNetwork, reportReachable } from '@/kit/internal'
-import { answerKey, keepAnswer, keptAnswer } from './answers'
+
+// The kept answers (./answers) are not start-up code: the module comes with the first GET answer.
+let answersModule: Promise<typeof import('./answers')> | undefined
+const answers = () => (answersModule ??= import('./answers'))
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -109,17 +112,14 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
   // Offline (network type "none", or no answer at all), a GET answers what it
   // answered last time where that was kept (./answers); the learner is told
   // once per offline spell, not once per call.
-  const keptAs = method === 'GET' && url ? answerKey(url, data) : undefined
+  const keeps = method === 'GET' && !!url
+  const keptAnswer = () => keeps ? answers().then(a => a.keptAnswer(url, data, getToken() ?? ''), () => undefined) : Promise.resolve(undefined)
   transport().getNetworkType().then(({ networkType }) => {
     if (networkType === 'none' && !settled) {
       reportNoNetwork()
       if (claimOfflineNotice())
         showToast({ title: NO_NETWORK, duration: 2000 })
-      const kept = keptAs ? keptAnswer(keptAs, getToken() ?? '') : undefined
-      if (kept)
-        succeed(kept.data as T)
-      else
-        fail(undefined)
+      void keptAnswer().then(kept => kept ? succeed(kept.data as T) : fail(undefined))
     }
     if (opts.loading)
       hideLoading()
@@ -157,8 +157,10 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
         return
       }
       if (code === '1') {
-        if (keptAs)
-          keepAnswer(keptAs, getToken() ?? '', body.data)
+        if (keeps) {
+          const token = getToken() ?? ''
+          void answers().then(a => a.keepAnswer(url, data, token, body.data), () => {})
+        }
         return succeed(body.data as T)
       }
       const msg = typeof body.msg === 'string' ? body.msg : ''
@@ -172,12 +174,13 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
         return
       // No answer at all: the server cannot be reached, which for the app is being offline.
       reportNoNetwork()
-      const kept = keptAs ? keptAnswer(keptAs, getToken() ?? '') : undefined
-      if (!kept)
-        return fail(err)
-      if (claimOfflineNotice())
-        showToast({ title: NO_NETWORK, duration: 2000 })
-      succeed(kept.data as T)
+      void keptAnswer().then((kept) => {
+        if (!kept)
+          return fail(err)
+        if (!settled && claimOfflineNotice())
+          showToast({ title: NO_NETWORK, duration: 2000 })
+        succeed(kept.data as T)
+      })
     },
   })
   return result
