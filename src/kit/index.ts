@@ -3,7 +3,8 @@
  * has a browser implementation and a test double (see ./testing). Start-up
  * wiring and the swap points for fakes are in `@/kit/internal`.
  */
-export * from './device'
+export { chooseImage, getLocation, installPackage, openAppSettings, outOfChina, PICK_CANCELLED, requestPermissions, wgs84ToGcj02 } from './device'
+export type { ChooseImageOptions, ChooseImageResult, LocationFailure, LocationOptions, PermissionFailure, PermissionLists, PickedPicture, PictureSource, Position } from './device'
 export { closeOneClick, getAdvertisingId, getUserProfile, oauthLogin, oneClickLogin, preLogin } from './login'
 export type { LoginFailure, OAuthProvider, OAuthResult, OneClickStyle, UserProfile } from './login'
 export { isOffline, online } from './network'
@@ -26,6 +27,8 @@ export type { CanvasFailure, DownloadResult, DrawOp, FileFailure, PreviewOptions
 export { isPageAtBottom, keepScrollPosition } from './pages/keepScroll'
 
 // Moved to `@/kit/internal`; kept here until every caller has moved.
+export { setLocationService, setPermissionService, setPictureService, setUpdateService } from './device'
+export type { LocationService, PermissionService, PictureService, UpdateService } from './device'
 export { ensurePrivacyConsent } from './consent'
 export { configureLogin, setLoginService } from './login'
 export { hashHistory, memoryHistory, pageAddress } from './pages/history'

@@ -4,6 +4,7 @@
  */
 export { ensurePrivacyConsent } from './consent'
 export { setLocationService, setPermissionService, setPictureService, setUpdateService } from './device'
+export type { LocationService, PermissionService, PictureService, UpdateService } from './device'
 export { configureLogin, setLoginService } from './login'
 export type { LoginService } from './login'
 export { claimOfflineNotice, fakeNetwork, reportNoNetwork, reportReachable, setNetworkService } from './network'
