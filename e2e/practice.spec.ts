@@ -14,11 +14,11 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` })
 }
 
-async function storedAnswers(page: Page): Promise<Array<string | undefined>> {
+async function storedAnswers(page: Page, key = KEY): Promise<Array<string | undefined>> {
   return page.evaluate((key) => {
     const raw = localStorage.getItem(key)
     return raw ? (JSON.parse(raw) as { v: Array<{ user_answer?: string }> }).v.map(q => q.user_answer || undefined) : []
-  }, KEY)
+  }, key)
 }
 
 test('join an exam, practise three questions, close the app, find the answers again and the wrong one in the book', async ({ page, request, context, foreignRequests }) => {
@@ -99,4 +99,39 @@ test('the exam search fills the screen page by page and says when there are no m
   await scroller.evaluate(el => el.scrollTo(0, el.scrollHeight))
   await expect(topPage(page).getByText('没有更多了')).toBeVisible()
   await shoot(page, 'practice-exam-search')
+})
+
+test('offline, a bank in the device cache opens and is answered; the answers go out once a save succeeds', async ({ page, request, context, foreignRequests }) => {
+  const token = await signIn(page, request)
+  const key = 'qelo:topicBank5001'
+  const bank = '低压电工作业 · 基础知识练习'
+  await openApp(page, '/pages/examination/index?id=1&name=%E4%BD%8E%E5%8E%8B%E7%94%B5%E5%B7%A5')
+  const row = topPage(page).getByRole('button', { name: new RegExp(`^${bank} 继续`) })
+  await row.click()
+  await onPage(page, 'pages/examination/itemBank')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await onPage(page, 'pages/examination/index')
+
+  await context.setOffline(true)
+  await row.click()
+  await onPage(page, 'pages/examination/itemBank')
+  await option(page, '42').click()
+  await expect(topPage(page).getByText('答题错误')).toBeVisible()
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await onPage(page, 'pages/examination/index')
+  await expect(page.locator('.van-toast').filter({ hasText: '将在下次保存成功时提交' })).toBeVisible()
+  await shoot(page, 'practice-offline')
+  await expect.poll(() => storedAnswers(page, key)).toContain('A')
+
+  // Online again: the next visit's save takes them to the server.
+  await context.setOffline(false)
+  await row.click()
+  await onPage(page, 'pages/examination/itemBank')
+  await expect(topPage(page).getByText('答题错误')).toBeVisible()
+  const saved = page.waitForResponse(r => r.url().includes('/api/exam/save_answer'))
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  expect((await saved).request().postDataJSON()).toMatchObject({ question_sort: 1, answer: [{ question_id: 5001001, answer: 'A' }] })
+  const wrong = await (await request.get('/api/exam/wrong_question?exam_id=1', { headers: { 'xx-token': token } })).json() as { data: Array<{ id: number }> }
+  expect(wrong.data.map(q => q.id)).toEqual([5001001])
+  expect(foreignRequests).toEqual([])
 })
