@@ -50,7 +50,7 @@ export const REFRESH_STOP_MS = 1000
 export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
   const list = ref([]) as Ref<Row[]>
   const pageConfig = reactive<PageConfig>({ curPage: 1, totalPage: null })
-  const status = ref<LoadStatus>(0)
+  const status = ref<LoadStatus>(ListStatus.more)
   // An answer to an older load (a refresh came in between) is dropped.
   let generation = 0
   // The paging of the rows shown, for a failed reload that kept them.
@@ -69,7 +69,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
     else {
       pageConfig.curPage += 1
     }
-    status.value = 1
+    status.value = ListStatus.loading
     const page = pageConfig.curPage
     const call = options.fetch({ page, ...options.params?.() })
     let over = false
@@ -90,13 +90,13 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
       if (options.pageSize) {
         const full = got.length >= options.pageSize
         pageConfig.totalPage = full ? page + 1 : page
-        status.value = full ? 0 : 2
+        status.value = full ? ListStatus.more : ListStatus.noMore
       }
       else {
         const last = Number((options.lastPage ? options.lastPage(answer) : answer?.last_page) ?? 0) || 0
         if (pageConfig.totalPage === null)
           pageConfig.totalPage = last
-        status.value = page < last ? 0 : 2
+        status.value = page < last ? ListStatus.more : ListStatus.noMore
       }
       settled = { ...pageConfig, status: status.value }
       options.onAnswer?.(answer, mode)
@@ -117,14 +117,14 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
       }
       if (mode === 'add')
         pageConfig.curPage -= 1
-      status.value = 0
+      status.value = ListStatus.more
       settled = { ...pageConfig, status: status.value }
     }
   }
 
   /** Loads the next page when there is one and nothing is loading. */
   function loadMore(): void {
-    if (status.value !== 1 && pageConfig.totalPage !== null && pageConfig.curPage < pageConfig.totalPage)
+    if (status.value !== ListStatus.loading && pageConfig.totalPage !== null && pageConfig.curPage < pageConfig.totalPage)
       void getList('add')
   }
 
