@@ -8,13 +8,19 @@
  * running paper. If the write is still refused, the value is held in memory
  * for this run, so the pages that read it next (the answer card) see it.
  */
-import type { Id, Question } from '@/api/types'
+import type { AnswerEntry, Id, Question } from '@/api/types'
 import { toRaw } from 'vue'
 import { topicBankKey } from '@/config/storageKeys'
 import { getStorage, holdForRun, removeStorage, setStorage, storageKeys } from '@/kit'
-import { readQuestions } from './answers'
+import { answerEntry, isAnswered, readQuestions } from './answers'
 
 const BANK_PREFIX = 'topicBank'
+
+/**
+ * Marks an answer, in the bank's cache, that the server has not confirmed yet
+ * (the page was killed before it could send it, or the save failed).
+ */
+export const UNSENT = 'unsent'
 
 /** The cached questions of a bank, or null when there is no usable cache (absent, or not a list). */
 export function readBank(id: Id): Question[] | null {
@@ -23,6 +29,13 @@ export function readBank(id: Id): Question[] | null {
 }
 
 export const hasBank = (id: Id): boolean => Array.isArray(getStorage(topicBankKey(id)))
+
+/** The answers in a bank's cache that the server has not confirmed, in list order. */
+export function unsentAnswers(id: Id): AnswerEntry[] {
+  return (readBank(id) ?? [])
+    .filter(q => q[UNSENT] === 1 && isAnswered(q))
+    .map(q => answerEntry(q, String(q.user_answer)))
+}
 
 function sizeOf(key: string): number {
   try {

@@ -6,7 +6,7 @@
  */
 import type { ExamCentreRow, Id } from '@/api/types'
 import { apis, whenAnswered } from '@/api'
-import { hasBank, storeMakingRoom, writeBank } from '@/common/bankCache'
+import { hasBank, storeMakingRoom, unsentAnswers, writeBank } from '@/common/bankCache'
 import { asNumber, asRecord, asRows } from '@/common/read'
 import { nav } from '@/config/nav'
 import { testBankKey } from '@/config/storageKeys'
@@ -48,6 +48,10 @@ export async function openRow(row: ExamCentreRow, tab: number, examId: Id): Prom
           return
         }
         if (!hasBank(row.id) || asNumber(row.is_update, 1) !== 0) {
+          // The fetched bank replaces the cache: answers the server never got go out first.
+          const unsent = unsentAnswers(row.id)
+          if (unsent.length)
+            apis.save_answer({ exam_id: examId, question_sort: 1, exams_id: '', answer: unsent }).catch(() => {})
           const list = await loading(apis.practice_question({ practice_id: row.id }))
           writeBank(row.id, asRows(list))
         }

@@ -154,6 +154,14 @@ describe('exam centre rows', () => {
     expect(app.history.entries.at(-1)).toBe('/pages/examination/subBank?exam_id=1&practice_id=13')
   })
 
+  it('answers the server never got go out before a changed bank replaces its cache', async () => {
+    await open(undefined, { topicBank13: [{ id: 5, user_answer: 'B', unsent: 1 }, { id: 6, user_answer: 'A' }, { id: 7, unsent: 1 }] })
+    app.server.on('POST', '/exam/save_answer', ok(null))
+    await tapRow('简答题')
+    expect(app.server.last('/exam/save_answer')!.data).toEqual({ exam_id: 1, question_sort: 1, exams_id: '', answer: [{ question_id: 5, answer: 'B' }] })
+    expect(app.server.requests.map(r => r.path).slice(-2)).toEqual(['/exam/save_answer', '/exam/practice_question'])
+  })
+
   it('the loading dialog closes and nothing opens when the fetch fails', async () => {
     await open()
     app.server.on('GET', '/exam/practice_question', failure('题库不存在'))

@@ -7,6 +7,7 @@ import type { Ref } from 'vue'
 import type { AnswerEntry, Question } from '@/api/types'
 import { computed, ref, watch } from 'vue'
 import { answerEntry, isAnswered, isFavourite, joinLetters, questionType, toggleLetter } from '@/common/answers'
+import { UNSENT } from '@/common/bankCache'
 
 export const CHOOSE_ALL = '请选择所有正确答案'
 export const ENTER_ANSWER = '请输入正确答案'
@@ -15,12 +16,6 @@ export const CANNOT_KEEP = '手机存储空间不足，答题记录无法保存�
 /** How long after an answer the bank is written (the hide writes it at once). */
 export const KEEP_AFTER_MS = 300
 export const SEND_LATER = '网络不可用，答案已保存在本机，将在下次保存成功时提交'
-
-/**
- * Marks an answer, in the bank's cache, that the server has not confirmed yet
- * (the page was killed before it could send it, or the save failed).
- */
-export const UNSENT = 'unsent'
 
 export function usePractice(initial: Question[] = []) {
   const data = ref(initial) as Ref<Question[]>
