@@ -236,6 +236,20 @@ describe('order list', () => {
     expect(listRequests()).toHaveLength(2)
   })
 
+  it('the back key with a confirmation open closes the dialog only; the next one leaves for the user tab', async () => {
+    await openOrders()
+    await tapIn(cards(0)[0]!, '取消订单')
+    expect(dialogShown()).toBe(true)
+    await handleBackKey()
+    await app.flush()
+    expect(dialogShown()).toBe(false)
+    expect(app.path()).toBe('/pages/order/index')
+    expect(app.server.sent('/payment/cancel_order')).toEqual([])
+    await handleBackKey()
+    await app.flush()
+    expect(app.path()).toBe('/pages/tabView/user')
+  })
+
   it('going back from the order list ends on the user tab when another page is below it', async () => {
     await openOrders()
     await navigateTo('/pages/pay/pay?id=7')
