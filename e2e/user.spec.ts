@@ -193,3 +193,40 @@ test('bad profile data: a long nickname stays on one line, an avatar that does n
   await expect(topPage(page).locator('.user-avatar')).toHaveAttribute('src', /^data:image\/svg\+xml/)
   await page.screenshot({ path: 'test-results/user-long-nickname.png' })
 })
+
+test('account cancellation: nothing without the tick; ticked and confirmed, the account goes and only the session is removed', async ({ page, request, foreignRequests }) => {
+  const res = await request.post('/api/user/login', { data: { username: ACCOUNTS.third, password: OLD } })
+  const { data } = await res.json() as { data: { token: string, user: Record<string, unknown> } }
+  await page.addInitScript(([token, user]) => {
+    if (window !== window.top || localStorage.getItem('qelo:token'))
+      return
+    const put = (key: string, v: unknown) => localStorage.setItem(`qelo:${key}`, JSON.stringify({ f: 1, v }))
+    put('token', token)
+    put('userInfo', user)
+    put('isInterest', true)
+    put('sysConfiguration', { link1: '/demo-pages/employment.html', link2: '/demo-pages/certificate.html' })
+  }, [data.token, data.user] as const)
+  await openApp(page, '/pages/center/updateSetting/userCancel')
+  await expect(topPage(page).getByText('注销账号前，请确认以下事项')).toBeVisible()
+
+  const question = page.getByText('确定要注销账户吗，注销后该账号关联手机号在7天内无法进行登入注册操作')
+  const submit = topPage(page).getByRole('button', { name: '确认注销' })
+  await submit.click()
+  await expect(question).toBeHidden()
+
+  await topPage(page).getByRole('checkbox', { name: /我已阅读并同意/ }).click()
+  await submit.click()
+  await expect(question).toBeVisible()
+  await page.screenshot({ path: 'test-results/user-cancel-dialog.png' })
+  const del = page.waitForRequest(r => r.url().endsWith('/api/user_center/user_del'))
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+  await del
+  await expect(page.getByText('注销成功')).toBeVisible()
+  await onPage(page, 'pages/login/login')
+  expect(await stored(page, 'token')).toBeUndefined()
+  expect(await stored(page, 'userInfo')).toBeUndefined()
+  expect(await stored(page, 'isInterest')).toBe(true)
+  expect(await stored(page, 'sysConfiguration')).toMatchObject({ link1: '/demo-pages/employment.html' })
+  expect((await (await request.post('/api/user/login', { data: { username: ACCOUNTS.third, password: OLD } })).json() as { code: number }).code).toBe(0)
+  expect(foreignRequests).toEqual([])
+})
