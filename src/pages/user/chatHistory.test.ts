@@ -49,4 +49,9 @@ describe('merging rows', () => {
     // nothing new: nothing changes
     expect(putNewest(merged, readHistoryRows(page([4, 3])))).toEqual(merged)
   })
+
+  it('knows a message sent from here in the server\'s copy kept without the blanks around it', () => {
+    const shown = [{ content: ' 在吗？\n', is_my: 1 as const }]
+    expect(putNewest(shown, [{ id: '7', content: '在吗？', is_my: 1 }])).toEqual([{ id: '7', content: ' 在吗？\n', is_my: 1 }])
+  })
 })

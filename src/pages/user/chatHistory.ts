@@ -53,10 +53,13 @@ export function putOlder(shown: ChatMessage[], older: ChatMessage[]): ChatMessag
   return [...older.filter(m => m.id === undefined || !ids.has(m.id)), ...shown]
 }
 
+/** The server keeps a message without the blanks and line breaks around it. */
+const sameText = (sent: string, kept: string) => sent.trim() === kept.trim()
+
 /**
  * The newest page merged at the end: rows not shown yet are appended, in
  * order; a row of the learner's own that matches a message sent from here
- * (same text, no id yet) gives that message its id instead of repeating it.
+ * (same text but for blanks around it, no id yet) gives that message its id instead of repeating it.
  */
 export function putNewest(shown: ChatMessage[], newest: ChatMessage[]): ChatMessage[] {
   const ids = known(shown)
@@ -65,7 +68,7 @@ export function putNewest(shown: ChatMessage[], newest: ChatMessage[]): ChatMess
   for (const m of newest.slice(newestKnown + 1)) {
     if (m.id !== undefined && ids.has(m.id))
       continue
-    const local = m.is_my === 1 ? next.find(s => s.id === undefined && s.is_my === 1 && s.content === m.content) : undefined
+    const local = m.is_my === 1 ? next.find(s => s.id === undefined && s.is_my === 1 && sameText(s.content, m.content)) : undefined
     if (local)
       local.id = m.id
     else next.push(m)
