@@ -105,11 +105,11 @@ describe('playback speed', () => {
     installFakeVideo()
     const { wrapper, el } = player({ src: '/media/a.mp4' })
     await flushPromises()
-    await wrapper.find('[aria-label="播放速度"]').trigger('click')
+    await wrapper.find('[aria-label^="播放速度"]').trigger('click')
     const option = wrapper.findAll('[role="menuitemradio"]').find(b => b.text() === '1.5x')!
     await option.trigger('click')
     expect(el.playbackRate).toBe(1.5)
-    expect(wrapper.find('[aria-label="播放速度"]').text()).toBe('1.5x')
+    expect(wrapper.find('[aria-label^="播放速度"]').text()).toBe('1.5x')
     await wrapper.setProps({ source: { src: '/media/b.mp4' } })
     await flushPromises()
     expect(el.playbackRate).toBe(1.5)
