@@ -75,3 +75,18 @@ export function putNewest(shown: ChatMessage[], newest: ChatMessage[]): ChatMess
   }
   return next
 }
+
+/** The ids of the messages shown, to tell later which rows came since. */
+export function shownIds(shown: ChatMessage[]): Set<string> {
+  return known(shown)
+}
+
+/**
+ * A message the server accepted, appended on the learner's side, unless a look
+ * at the newest page brought the server's copy in the meantime (a row of the
+ * learner's own with that text whose id was not shown when it was sent).
+ */
+export function putSent(shown: ChatMessage[], content: string, idsWhenSent: ReadonlySet<string>): ChatMessage[] {
+  const arrived = shown.some(m => m.id !== undefined && !idsWhenSent.has(m.id) && m.is_my === 1 && sameText(content, m.content))
+  return arrived ? shown : [...shown, { is_my: 1, content }]
+}

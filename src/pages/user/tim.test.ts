@@ -196,6 +196,23 @@ describe('while the chat is shown', () => {
     expect(pages()).toHaveLength(asked)
   })
 
+  it('a sent message that a look at the newest page brought before the send answered is shown once', async () => {
+    seed(3)
+    await open()
+    app.server.hold('POST', '/chat/sendMsg')
+    await type('在吗')
+    await app.tap('发送')
+    logs.push({ id: 4, content: '在吗', is_my: 1 })
+    vi.advanceTimersByTime(POLL_MS)
+    await app.flush()
+    expect(bubbles().slice(-1)).toEqual(['右:在吗'])
+    app.server.release('POST', '/chat/sendMsg', ok(null))
+    await app.flush()
+    vi.advanceTimersByTime(POLL_MS)
+    await app.flush()
+    expect(bubbles()).toEqual(['左:第1条', '右:第2条', '左:第3条', '右:在吗'])
+  })
+
   it.each([
     ['at the end follows the new answer', 9000, true],
     ['reading older messages stays where they are', 0, false],
