@@ -8,7 +8,7 @@ import { navigateTo, onLoad, reLaunch } from '@/kit'
 import { configurePages, memoryHistory, PageHost, splitUrl } from '@/kit/internal'
 import { forgetLongValuesInMemory, LONG_VALUE } from '@/kit/pages/longQuery'
 import { flush } from '@/kit/testing'
-import { encodeQuery, encodeQueryValue } from './nav'
+import { encodeQuery, encodeQueryValue, nav } from './nav'
 
 const HOSTILE = 'a "quote" & b=c #hash %25 50% ? / \\ + 😀 中文\nline2\ttab \u0000'
 
@@ -122,3 +122,13 @@ describe('very long query values stay out of the address', () => {
     expect(queryJson(received.at(-1)!.data, [])).toEqual(questions)
   })
 })
+
+// Checked by the type checker only: a route that says what its page reads refuses other queries.
+export function typedQueries(): void {
+  void nav.open('coreseDetail', { id: 3 })
+  void nav.open('itemBank', { type: 1, data: [{ id: 1 }] })
+  // @ts-expect-error the course page needs its id
+  void nav.open('coreseDetail', { course: 3 })
+  // @ts-expect-error a route key that is not in the table
+  void nav.open('nowhere')
+}

@@ -6,6 +6,7 @@
  * (`@/common/queryText`).
  */
 import type { RouteKey } from './routes'
+import type { Id } from '@/api/types'
 import { navigateBack, navigateTo, reLaunch, switchTab } from '@/kit'
 import { mRouter } from './router'
 import { mRoutesConfig } from './routes'
@@ -40,13 +41,25 @@ export function encodeQuery(query?: PageQuery): Record<string, string> | undefin
   return out
 }
 
+/**
+ * The query of the routes whose pages say what they read; a page of a key not
+ * listed takes any query. A page that starts reading a query value adds it here.
+ */
+export interface RouteQueries {
+  coreseDetail: { id: Id }
+  searchClass: { search_name?: string, art_id?: Id }
+  webview: { href: string }
+  webviewPage: { name: string }
+}
+export type QueryOf<K extends RouteKey> = K extends keyof RouteQueries ? RouteQueries[K] & PageQuery : PageQuery
+
 const target = (key: RouteKey, query?: PageQuery) => ({ route: mRoutesConfig[key], query: encodeQuery(query) })
 
 export const nav = {
   /** opens the page on top of the current one */
-  open: (key: RouteKey, query?: PageQuery): Promise<void> => mRouter.push(target(key, query)),
+  open: <K extends RouteKey>(key: K, query?: QueryOf<K>): Promise<void> => mRouter.push(target(key, query)),
   /** closes every page and opens this one */
-  relaunch: (key: RouteKey, query?: PageQuery): Promise<void> => mRouter.reLaunch(target(key, query)),
+  relaunch: <K extends RouteKey>(key: K, query?: QueryOf<K>): Promise<void> => mRouter.reLaunch(target(key, query)),
   /** shows a tab page */
   tab: (key: RouteKey): Promise<void> => mRouter.switchTab(target(key)),
   /** closes the top page (or `n` pages) */
