@@ -76,15 +76,23 @@
  */
 
 /**
- * orders.json: `goods` are course ids
+ * orders.json. Seeds name their courses by id (`goods: [1, 14]`, and an unpaid
+ * seed `created_ago_minutes`); routes/payment.js prices them into order lines at start.
+ * @typedef {{ course_id: Id, title: string, price: string, cents: number }} OrderLine
  * @typedef {object} Order
  * @property {number} id
+ * @property {string} [order_no]
  * @property {Id} user_id
- * @property {string} status
- * @property {Id[]} goods
+ * @property {'created' | 'paid' | 'cancelled'} status
+ * @property {Array<OrderLine | Id>} goods
+ * @property {number} [total_cents]
  * @property {number} created_at
- * @property {number} [cancelled_at]
+ * @property {number} [created_ago_minutes]
+ * @property {number} [pay_end_at]
  * @property {number} [paid_at]
+ * @property {number} [cancelled_at]
+ * @property {boolean} [deleted]
+ * @property {'alipay' | 'wechat'} [pay_type]
  */
 
 /**
