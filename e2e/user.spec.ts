@@ -169,6 +169,29 @@ test('consulting without a consultant opens the demo page in a sandboxed frame',
   expect(foreignRequests).toEqual([])
 })
 
+test('the header of 我的 is coloured once the page has moved by a pixel, and clear again at the top', async ({ page, request }) => {
+  const res = await request.post('/api/user/login', { data: { username: PHONE, password: OLD } })
+  const { data } = await res.json() as { data: { token: string, user: Record<string, unknown> } }
+  await page.addInitScript(([token, user]) => {
+    if (window !== window.top)
+      return
+    const put = (key: string, v: unknown) => localStorage.setItem(`qelo:${key}`, JSON.stringify({ f: 1, v }))
+    put('token', token)
+    put('userInfo', user)
+    put('isInterest', true)
+  }, [data.token, data.user] as const)
+  await openApp(page, '/pages/tabView/user')
+  const header = topPage(page).getByTestId('user-header')
+  const colour = () => header.evaluate(el => getComputedStyle(el).backgroundColor)
+  await expect(topPage(page).getByText('我的订单')).toBeVisible()
+  expect(await colour()).toBe('rgba(0, 0, 0, 0)')
+  await page.mouse.move(180, 300)
+  await page.mouse.wheel(0, 1)
+  await expect.poll(colour).toBe('rgb(58, 128, 233)')
+  await page.mouse.wheel(0, -10)
+  await expect.poll(colour).toBe('rgba(0, 0, 0, 0)')
+})
+
 test('bad profile data: a long nickname stays on one line, an avatar that does not load shows the default', async ({ page, request }) => {
   const res = await request.post('/api/user/login', { data: { username: PHONE, password: OLD } })
   const { data } = await res.json() as { data: { token: string, user: Record<string, unknown> } }
