@@ -35,6 +35,11 @@ test('buy a course: cart, order, pay in the sandbox, see it paid, and every less
   await expect(cashier).toContainText('支付宝')
   await expect(cashier.getByTestId('sandbox-amount')).toHaveText('￥459.00')
   await page.screenshot({ path: 'test-results/purchase-sandbox.png' })
+  // the back key closes the provider's screen only
+  await page.goBack()
+  await expect(cashier).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pay/pay')
+  await topPage(page).getByRole('button', { name: '确认支付' }).click()
   await cashier.getByRole('button', { name: '取消' }).click()
   await expect(cashier).toBeHidden()
   await expect(page.getByText('支付成功')).toBeHidden()
@@ -86,13 +91,20 @@ test('buy a course: cart, order, pay in the sandbox, see it paid, and every less
   expect(foreignRequests).toEqual([])
 })
 
-test('back from the order list ends on the user tab', async ({ page, request }) => {
+test('back from the order list closes an open confirmation first, then ends on the user tab', async ({ page, request }) => {
   await signIn(page, request)
   await openApp(page, '/pages/detail/joinCar')
   await expect(topPage(page).locator('.cart__row').first()).toBeVisible()
   // the order list's address, typed while the cart is open
   await openApp(page, '/pages/order/index')
   await expect(topPage(page).locator('.goods__card').first()).toBeVisible()
+  // an open confirmation closes first
+  await topPage(page).getByRole('button', { name: '删除订单' }).first().click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '删除订单后' })
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/index')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabView/user')
 })
