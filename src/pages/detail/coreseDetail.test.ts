@@ -268,6 +268,22 @@ describe('purchase bar', () => {
   })
 
   it.each([
+    ['加入选课单', 'POST', '/cart/cart_add'],
+    ['立即报名', 'POST', '/sign_up/sign_up_user'],
+  ])('"%s" tapped twice while the answer is slow sends once; after the answer it can be tapped again', async (label, method, path) => {
+    await openWith()
+    app.server.on('POST', '/sign_up/sign_up_user', ok(null))
+    app.server.hold(method, path)
+    await app.tap(label)
+    await app.tap(label)
+    expect(app.server.sent(path)).toHaveLength(1)
+    app.server.release(method, path, failure('稍后再试'))
+    await app.flush()
+    await app.tap(label)
+    expect(app.server.sent(path)).toHaveLength(2)
+  })
+
+  it.each([
     ['a consultant opens the chat', { user_pid: 3 }, '/pages/user/tim?id=3'],
     ['no consultant opens the web page', { user_pid: '' }, `/pages/webviewPage/webview?href=${encodeURIComponent('/demo-pages/certificate.html?a=1&b=2')}`],
   ])('"客服": %s', async (_name, user, target) => {
