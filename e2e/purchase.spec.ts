@@ -1,4 +1,13 @@
+import type { Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { ACCOUNTS } from '../src/testing/fixtures'
 import { expect, openApp, signIn, test, topPage } from './fixtures'
+
+/** Texts on the page on top (and sheets over it) that fall short of 4.5:1. */
+async function contrastFaults(page: Page, selector = '.qelo-page--active') {
+  const { violations } = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze()
+  return violations.flatMap(v => v.nodes.map(n => n.target.join(' ')))
+}
 
 const WELDING = '焊工（熔化焊接与热切割）特种作业取证'
 
@@ -18,6 +27,7 @@ test('buy a course: cart, order, pay in the sandbox, see it paid, and every less
   await expect(row).toHaveAttribute('aria-checked', 'true')
   await expect(topPage(page).locator('.cart__sum')).toHaveText('￥459')
   await page.screenshot({ path: 'test-results/purchase-cart.png' })
+  expect(await contrastFaults(page)).toEqual([])
 
   const ordered = page.waitForRequest(r => r.url().includes('/api/payment/add_order'))
   await topPage(page).getByRole('button', { name: '去支付' }).click()
@@ -28,6 +38,7 @@ test('buy a course: cart, order, pay in the sandbox, see it paid, and every less
   await expect(topPage(page).getByText(WELDING)).toHaveCount(2)
   await expect(topPage(page).getByText('实付金额：￥459.00')).toBeVisible()
   await expect(topPage(page).getByRole('radio', { name: '支付宝支付' })).toHaveAttribute('aria-checked', 'true')
+  expect(await contrastFaults(page)).toEqual([])
 
   // A cancelled payment leaves the order unpaid; the second attempt pays.
   await topPage(page).getByRole('button', { name: '确认支付' }).click()
@@ -35,6 +46,7 @@ test('buy a course: cart, order, pay in the sandbox, see it paid, and every less
   await expect(cashier).toContainText('支付宝')
   await expect(cashier.getByTestId('sandbox-amount')).toHaveText('￥459.00')
   await page.screenshot({ path: 'test-results/purchase-sandbox.png' })
+  expect(await contrastFaults(page, '.cashier__panel')).toEqual([])
   // the back key closes the provider's screen only
   await page.goBack()
   await expect(cashier).toBeHidden()
@@ -62,6 +74,7 @@ test('buy a course: cart, order, pay in the sandbox, see it paid, and every less
   await expect(card.getByRole('button')).toHaveText(['删除订单'])
   await expect(card).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: 'test-results/purchase-orders.png' })
+  expect(await contrastFaults(page)).toEqual([])
 
   // The course is the learner's: no purchase bar, no trial mark, locked lessons play.
   await openApp(page, '/pages/detail/coreseDetail?id=4')
@@ -107,4 +120,12 @@ test('back from the order list closes an open confirmation first, then ends on t
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/index')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabView/user')
+})
+
+test('a learner without orders sees the empty tip, readable against the list background', async ({ page, request }) => {
+  await signIn(page, request, ACCOUNTS.second)
+  await openApp(page, '/pages/order/index')
+  const tip = topPage(page).locator('.pane').first().getByText('~ 空空如也 ~')
+  await expect(tip).toBeVisible()
+  expect(await contrastFaults(page)).toEqual([])
 })
