@@ -122,8 +122,15 @@ test('back from the order list closes an open confirmation first, then ends on t
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabView/user')
 })
 
-test('a learner without orders sees the empty tip, readable against the list background', async ({ page, request }) => {
+test('a learner with an empty cart and no orders sees the placeholders, readable against the grey', async ({ page, request }) => {
   await signIn(page, request, ACCOUNTS.second)
+  await openApp(page, '/pages/detail/joinCar')
+  await expect(topPage(page).getByText('暂无结果')).toBeVisible()
+  await expect(topPage(page).locator('.cart__sum')).toHaveText('￥0')
+  expect(await contrastFaults(page)).toEqual([])
+  await topPage(page).getByRole('button', { name: '去支付' }).click()
+  await expect(page.getByText('未选择任何商品')).toBeVisible()
+
   await openApp(page, '/pages/order/index')
   const tip = topPage(page).locator('.pane').first().getByText('~ 空空如也 ~')
   await expect(tip).toBeVisible()
