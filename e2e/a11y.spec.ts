@@ -1,0 +1,262 @@
+import type { Page } from '@playwright/test'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import process from 'node:process'
+import AxeBuilder from '@axe-core/playwright'
+import { ANDROID_UA, expect, openApp, signIn, test, topPage } from './fixtures'
+
+/**
+ * An accessibility audit of every page (and the app's own dialogs and
+ * sheets) at phone size against the demo back end: no serious or critical
+ * violation anywhere. The figures per page go to test-results/a11y-audit.json.
+ */
+
+type Impact = 'minor' | 'moderate' | 'serious' | 'critical'
+const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor']
+
+/**
+ * Keeps the figures of every audited page in one file of the run's output
+ * (kept across the worker restarts that follow a failed test).
+ */
+function record(name: string, counts: Record<Impact, number>, details: unknown): void {
+  const dir = test.info().project.outputDir
+  const file = join(dir, 'a11y-audit.json')
+  mkdirSync(dir, { recursive: true })
+  const all = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown> : {}
+  all[name] = { ...counts, violations: details }
+  writeFileSync(file, `${JSON.stringify(all, null, 2)}\n`)
+  console.info(`${name.padEnd(28)} ${IMPACTS.map(i => `${i} ${counts[i]}`).join('  ')}`)
+}
+
+const inFlight = new WeakMap<Page, Set<unknown>>()
+
+/** Counts the page's requests in flight from now on. */
+function watchRequests(page: Page): void {
+  const open = new Set<unknown>()
+  inFlight.set(page, open)
+  page.on('request', r => void open.add(r))
+  page.on('requestfinished', r => void open.delete(r))
+  page.on('requestfailed', r => void open.delete(r))
+}
+
+/** Waits until no request is in flight and no finite animation runs. */
+async function settle(page: Page): Promise<void> {
+  await expect.poll(async () => {
+    const calm = await page.evaluate(() => document.getAnimations().every((a) => {
+      const timing = a.effect?.getComputedTiming()
+      return a.playState !== 'running' || timing?.iterations === Infinity
+    }))
+    return calm && (inFlight.get(page)?.size ?? 0) === 0
+  }, { timeout: 10_000 }).toBe(true)
+}
+
+async function audit(page: Page, name: string): Promise<void> {
+  await settle(page)
+  const result = await new AxeBuilder({ page }).analyze()
+  const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 }
+  for (const v of result.violations)
+    counts[(v.impact ?? 'minor') as Impact] += v.nodes.length
+  record(name, counts, result.violations.map(v => ({ id: v.id, impact: v.impact, nodes: v.nodes.map(n => `${n.target.join(' ')} ${n.failureSummary ?? ''}`.slice(0, 300)) })))
+  if (process.env.QELO_A11Y_SHOTS)
+    await page.screenshot({ path: test.info().outputPath(`${name.replace(/[^\w-]+/g, '_')}.png`) })
+  const grave = result.violations
+    .filter(v => v.impact === 'serious' || v.impact === 'critical')
+    .map(v => `${v.id} (${v.impact}): ${v.nodes.map(n => n.target.join(' ')).slice(0, 6).join(' | ')}`)
+  expect.soft(grave, `serious or critical violations on ${name}`).toEqual([])
+}
+
+/** Starts the app afresh at a page address and waits for that page. */
+async function visit(page: Page, address: string): Promise<void> {
+  await openApp(page, address)
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-page', address.slice(1).split('?')[0]!)
+}
+
+test.beforeEach(({ page }) => watchRequests(page))
+
+test('signed out: launch, interests, sign-in and its sheets', async ({ page }) => {
+  await visit(page, '/pages/index')
+  await audit(page, 'launch')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/guide/interestSelect', { timeout: 10_000 })
+  await audit(page, 'interests')
+
+  await visit(page, '/pages/login/login')
+  await audit(page, 'sign-in')
+  await topPage(page).getByRole('button', { name: '一键登录' }).click()
+  await expect(page.getByRole('dialog', { name: /一键登录/ })).toBeVisible()
+  await audit(page, 'sheet: one-click')
+  await page.keyboard.press('Escape')
+
+  await visit(page, '/pages/login/login')
+  await topPage(page).getByRole('checkbox', { name: '同意服务协议和隐私政策' }).click()
+  await topPage(page).getByRole('button', { name: '微信登录' }).click()
+  await expect(page.getByRole('button', { name: '允许' })).toBeVisible()
+  await audit(page, 'sheet: WeChat')
+
+  await visit(page, '/pages/login/wx_login')
+  await audit(page, 'WeChat number sign-in')
+  await visit(page, '/pages/login/wxBinding?third_id=demo')
+  await audit(page, 'binding')
+})
+
+test.describe('on Android', () => {
+  test.use({ userAgent: ANDROID_UA })
+  test('the privacy consent dialog', async ({ page }) => {
+    await openApp(page)
+    await expect(page.getByRole('dialog', { name: '隐私政策' })).toBeVisible()
+    await audit(page, 'dialog: privacy consent')
+  })
+})
+
+const SIGNED_IN_PAGES: Array<[string, string]> = [
+  ['home', '/pages/tabView/main'],
+  ['study', '/pages/tabView/study'],
+  ['user tab', '/pages/tabView/user'],
+  ['course page', '/pages/detail/coreseDetail?id=1'],
+  ['cart', '/pages/detail/joinCar'],
+  ['pay', '/pages/pay/pay?id=11'],
+  ['orders', '/pages/order/index'],
+  ['search', '/pages/search/search'],
+  ['search results', '/pages/search/searchClass?search_name=%E7%94%B5%E5%B7%A5'],
+  ['exam search', '/pages/search/searchExam'],
+  ['categories', '/pages/classType/index'],
+  ['corporate page', '/pages/corporateUniversity/corporateUniversity'],
+  ['profile', '/pages/center/undateInfo/baseData'],
+  ['settings', '/pages/center/updateSetting/setList'],
+  ['account', '/pages/center/updateSetting/accountSetting'],
+  ['password code', '/pages/center/updateSetting/updatePsw'],
+  ['new password', '/pages/center/updateSetting/setNewPsw?code=123456'],
+  ['cancellation', '/pages/center/updateSetting/userCancel'],
+  ['server page', '/pages/webviewPage/webviewPage?name=%E5%85%AC%E5%8F%B8%E7%AE%80%E4%BB%8B'],
+  ['web page', '/pages/webviewPage/webview?href=%2Fdemo-pages%2Femployment.html'],
+  ['messages', '/pages/user/newList'],
+  ['feedback', '/pages/user/feedback'],
+  ['certificate sign-up', '/pages/apply/apply'],
+  ['QR code', '/pages/user/qrcode'],
+  ['chat', '/pages/user/tim?id=3'],
+]
+
+test('signed in: every page opened by its address', async ({ page, request }) => {
+  test.setTimeout(180_000)
+  await signIn(page, request)
+  for (const [name, address] of SIGNED_IN_PAGES) {
+    await visit(page, address)
+    await audit(page, name)
+  }
+})
+
+test('signed in: the city picker, the payment sheet and the upgrade pop-up', async ({ page, request }) => {
+  await signIn(page, request)
+  await visit(page, '/pages/tabView/main')
+  await topPage(page).getByTestId('region').click()
+  await expect(page.getByText('选择所在地区')).toBeVisible()
+  await audit(page, 'sheet: city picker')
+
+  await visit(page, '/pages/pay/pay?id=11')
+  await topPage(page).getByText('确认支付').click()
+  await expect(page.getByRole('dialog').last()).toBeVisible()
+  await audit(page, 'sheet: payment')
+
+  await page.route('**/api/**/get_apk*', route => route.fulfill({ json: { code: 1, msg: '', data: { apk_version: '9.9.9', apk_url: '/' } } }))
+  await visit(page, '/pages/tabView/main')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/upgrade/upgrade')
+  await audit(page, 'upgrade pop-up')
+})
+
+test('signed in: the exam centre, practice, favourites, a paper, its card, result and review', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  await signIn(page, request)
+  const centre = '/pages/examination/index?id=1&name=%E4%BD%8E%E5%8E%8B%E7%94%B5%E5%B7%A5%E4%BD%9C%E4%B8%9A%E8%80%83%E8%AF%95%E9%A2%98%E5%BA%93'
+  const back = () => topPage(page).getByRole('button', { name: '返回' }).first().click()
+  await visit(page, centre)
+  await audit(page, 'exam centre')
+
+  await topPage(page).getByText('低压电工作业 · 基础知识练习').first().click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/itemBank')
+  await topPage(page).locator('.option').first().click()
+  await audit(page, 'practice')
+  await topPage(page).getByRole('button', { name: '答题卡' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/itemBankCard')
+  await audit(page, 'practice card')
+  await back()
+  await back()
+
+  await topPage(page).getByText('低压电工作业 · 简答题（主观题库）').first().click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/subBank')
+  await audit(page, 'subjective bank')
+  await back()
+
+  await topPage(page).getByRole('tab', { name: '我的收藏' }).click()
+  await topPage(page).getByText('低压电工作业 · 基础知识练习').last().click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/itemCollectBank')
+  await audit(page, 'favourites')
+  await back()
+
+  await topPage(page).getByRole('tab', { name: '当前考试' }).click()
+  await topPage(page).getByText('低压电工作业模拟考试（一）').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examDetail')
+  await topPage(page).locator('.exam__option').first().click()
+  await audit(page, 'timed paper')
+  await topPage(page).getByRole('button', { name: '答题卡' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examCard')
+  await audit(page, 'exam card')
+  await topPage(page).getByRole('button', { name: '继续做题' }).click()
+  await topPage(page).getByRole('button', { name: '提交试卷' }).click()
+  await expect(topPage(page).getByText('考试提交成功，是否前往查看成绩')).toBeVisible()
+  await audit(page, 'dialog: hand-in')
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examResult')
+  await audit(page, 'result')
+  await topPage(page).getByRole('button', { name: '查看试卷' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examLook')
+  await audit(page, 'review')
+})
+
+test('dialogs hold focus and give it back; a page coming to the top takes it', async ({ page, request }) => {
+  await signIn(page, request)
+  const focusedIn = (selector: string) => page.evaluate(s => !!document.activeElement?.closest(s), selector)
+  await visit(page, '/pages/tabView/main')
+
+  // A pop-up of a page: focus goes in, Tab stays in, closing gives it back to the opener.
+  const region = topPage(page).getByTestId('region')
+  await region.focus()
+  await page.keyboard.press('Enter')
+  const picker = page.getByRole('dialog', { name: '选择所在地区' })
+  await expect(picker).toBeVisible()
+  await expect.poll(() => focusedIn('.qelo-city')).toBe(true)
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab')
+    expect(await focusedIn('.qelo-city')).toBe(true)
+  }
+  await page.keyboard.press('Shift+Tab')
+  expect(await focusedIn('.qelo-city')).toBe(true)
+  await picker.getByRole('button', { name: '关闭' }).click()
+  await expect(picker).toBeHidden()
+  await expect(region).toBeFocused()
+
+  // A page opened from a control takes focus; back again, the control has it.
+  await visit(page, '/pages/tabView/user')
+  await visit(page, '/pages/center/updateSetting/setList')
+  const clear = topPage(page).getByTestId('cache')
+  await clear.click()
+  const modal = page.getByRole('dialog', { name: '清除缓存' })
+  await expect(modal).toBeVisible()
+  await expect(modal).toHaveAttribute('aria-modal', 'true')
+  await expect.poll(() => focusedIn('.van-dialog')).toBe(true)
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    expect(await focusedIn('.van-dialog')).toBe(true)
+  }
+  await modal.getByRole('button', { name: '取消' }).click()
+  await expect(modal).toBeHidden()
+  await expect(clear).toBeFocused()
+
+  // Back on the page below, focus is on the control that opened the page above.
+  await clear.focus()
+  await topPage(page).getByText('账号与安全').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/center/updateSetting/accountSetting')
+  await expect.poll(() => focusedIn('[data-page="pages/center/updateSetting/accountSetting"]')).toBe(true)
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/center/updateSetting/setList')
+  await expect(topPage(page).getByText('账号与安全').locator('xpath=ancestor::*[@role="button"][1]')).toBeFocused()
+})
