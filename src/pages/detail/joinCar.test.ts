@@ -68,6 +68,8 @@ describe('cart', () => {
     expect(total()).toBe('￥0.3')
     expect(selectAll().getAttribute('aria-checked')).toBe('true')
     expect(checks()[0]!.querySelector('img')!.getAttribute('src')).toBe('/files/static/image/public/selected.png')
+    // the row's own picture, or the course default where it has none
+    expect(Array.from(app.top().querySelectorAll('.cart__picture'), p => p.getAttribute('src'))).toEqual(['/files/covers/3.png', '/files/static/image/main/course.png', '/files/static/image/main/course.png'])
   })
 
   it('an empty cart shows the placeholder, a total of 0 and the button, which asks for a selection', async () => {
