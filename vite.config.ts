@@ -12,6 +12,12 @@ import { firstPagesPreload, iconFontFile } from './scripts/startup.ts'
 
 export default defineConfig({
   base: './',
+  // No page or component uses the options API: leave it out of the runtime.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
