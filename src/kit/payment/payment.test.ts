@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failure, installFakes, ok } from '../testing'
 import { configurePayment, requestPayment, setPaymentService } from './index'
 
@@ -15,6 +15,12 @@ const cashierShown = () => vi.waitFor(() => expect(dialog()).not.toBeNull())
 
 const alipay = { out_trade_no: 'QL202612240001', total_amount: '1279.00', subject: '育婴师（四级）等2门课程', sign: 'A1B2' }
 const wxpay = { out_trade_no: 'QL202612240002', total_fee: 59900, body: '高压电工', sign: 'C3D4', timeStamp: '1', nonceStr: 'n', package: 'Sign=WXPay', signType: 'HMAC-SHA256', paySign: 'C3D4' }
+
+// The app loads the cashier's code on first use; on a busy machine that
+// alone can outlast a wait for the screen, so it is loaded before the tests.
+beforeAll(async () => {
+  await import('./sandbox')
+}, 60_000)
 
 beforeEach(() => {
   configurePayment({ sandbox: true, notifyUrl: '/api/__sandbox__/pay_notify' })
