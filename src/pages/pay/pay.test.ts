@@ -36,7 +36,7 @@ const radios = () => Array.from(app.top().querySelectorAll<HTMLElement>('[role="
 // The first mount loads the app and its pages; on a busy machine that alone
 // can take seconds, so it happens before the tests and not in the first one.
 beforeAll(async () => {
-  await Promise.all([import('@/testing/harness'), import('./pay.vue')])
+  await Promise.all([import('@/testing/harness'), import('./pay.vue'), import('@/kit/payment/sandbox')])
 }, 60_000)
 
 beforeEach(() => {
