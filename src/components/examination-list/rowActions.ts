@@ -54,6 +54,9 @@ export async function openRow(row: ExamCentreRow, tab: number, examId: Id): Prom
             apis.save_answer({ exam_id: examId, question_sort: 1, exams_id: '', answer: unsent }).catch(() => {})
           const list = await loading(apis.practice_question({ practice_id: row.id }))
           writeBank(row.id, asRows(list))
+          // The cache is now the server's copy: until the list is loaded again,
+          // the row must not fetch it once more over the answers given since.
+          row.is_update = 0
         }
         return await openBank(row, examId)
       }

@@ -1,7 +1,7 @@
 import type { TestApp } from '@/kit/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NOT_OPENED } from '@/components/examination-list/rowActions'
-import { getCurrentPages, navigateBack } from '@/kit'
+import { getCurrentPages, navigateBack, setStorage } from '@/kit'
 import { failure, mountApp, ok } from '@/kit/testing'
 
 const examList = {
@@ -152,6 +152,19 @@ describe('exam centre rows', () => {
     expect(app.server.sent('/exam/practice_question')).toHaveLength(1)
     expect(stored('topicBank13')).toEqual(questions)
     expect(app.history.entries.at(-1)).toBe('/pages/examination/subBank?exam_id=1&practice_id=13')
+  })
+
+  it('a changed bank fetched once opens from its cache when tapped again before the list reloads', async () => {
+    await open(undefined, { topicBank13: [{ id: 5, user_answer: 'B', question_title: '旧题' }] })
+    await tapRow('简答题')
+    await navigateBack(1)
+    await app.flush()
+    // what the learner answered there is in the cache
+    setStorage('topicBank13', [{ ...questions[0], user_answer: 'A' }])
+    await tapRow('简答题')
+    expect(app.server.sent('/exam/practice_question')).toHaveLength(1)
+    expect(stored('topicBank13')).toEqual([{ ...questions[0], user_answer: 'A' }])
+    expect(app.path()).toBe('/pages/examination/subBank')
   })
 
   it('answers the server never got go out before a changed bank replaces its cache', async () => {
