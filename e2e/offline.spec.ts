@@ -37,9 +37,13 @@ async function recordToasts(context: BrowserContext): Promise<void> {
 }
 const toastsShown = (page: Page) => page.evaluate(() => (window as Window & { toastsShown?: string[] }).toastsShown ?? [])
 
-async function reopen(context: BrowserContext, address = './'): Promise<Page> {
+/** Closes every page and starts the app again; `offline` as a phone in flight mode (navigator.onLine false too). */
+async function reopen(context: BrowserContext, address = './', offline = false): Promise<Page> {
   for (const p of context.pages()) await p.close()
+  await context.setOffline(false)
   const page = await context.newPage()
+  // Set after the page exists, so that the page itself sees the device offline.
+  await context.setOffline(offline)
   await page.goto(address)
   return page
 }
@@ -54,9 +58,8 @@ test.describe('offline after one visit', () => {
     const courses = await home.locator('.course-row').count()
     await shellInstalled(page)
 
-    await context.setOffline(true)
     const started = Date.now()
-    const again = await reopen(context)
+    const again = await reopen(context, './', true)
     const offlineHome = topPage(again)
     await expect(offlineHome.locator('.qelo-tab')).toBeVisible()
     // The home tab shows the rows the last visit showed.
@@ -75,7 +78,7 @@ test.describe('offline after one visit', () => {
 
     // A first start (no interests chosen yet) shows the launch page from the cache too.
     await again.evaluate(() => localStorage.removeItem('qelo:isInterest'))
-    const launch = await reopen(context)
+    const launch = await reopen(context, './', true)
     await expect(launch.getByTestId('countdown')).toHaveText('3')
     await expect(launch.locator('.launch__main')).toBeVisible()
     expect(foreignRequests).toEqual([])
@@ -86,13 +89,57 @@ test.describe('offline after one visit', () => {
     await openApp(page, '/pages/detail/coreseDetail?id=1')
     await expect(topPage(page).locator('video')).toBeAttached()
     await shellInstalled(page)
-    await context.setOffline(true)
-    const again = await reopen(context, './#/pages/detail/coreseDetail?id=1')
+    const again = await reopen(context, './#/pages/detail/coreseDetail?id=1', true)
     await expect(topPage(again).getByRole('status').filter({ hasText: '课程视频需联网后播放' })).toBeVisible()
   })
 })
 
 interface RunningServer { url: string, close: () => Promise<void> }
+
+test.describe('the learner\'s own work after an offline reopen', () => {
+  const option = (page: Page, text: string) => topPage(page).locator('.option').filter({ hasText: text })
+
+  test('a bank in the device cache opens and is answered; the learner is told the answers go out later', async ({ page, request, context }) => {
+    await signIn(page, request)
+    const centre = '/pages/examination/index?id=1&name=%E4%BD%8E%E5%8E%8B%E7%94%B5%E5%B7%A5'
+    const bank = /^低压电工作业 · 基础知识练习 继续/
+    await openApp(page, centre)
+    await topPage(page).getByRole('button', { name: bank }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/itemBank')
+    await shellInstalled(page)
+
+    const again = await reopen(context, `./#${centre}`, true)
+    await topPage(again).getByRole('button', { name: bank }).click()
+    await expect(topPage(again)).toHaveAttribute('data-page', 'pages/examination/itemBank')
+    await option(again, '42').click()
+    await expect(topPage(again).getByText('答题错误')).toBeVisible()
+    await topPage(again).getByRole('button', { name: '返回' }).click()
+    await expect(again.locator('.van-toast').filter({ hasText: '将在下次保存成功时提交' })).toBeVisible()
+  })
+
+  test('a running paper keeps its answers offline; the hand-in says it needs the network and keeps the paper', async ({ page, request, context }) => {
+    const token = await signIn(page, request)
+    const res = await request.get('/api/exam/exams_question?exams_id=101', { headers: { 'xx-token': token } })
+    const paper = (await res.json() as { data: unknown }).data
+    await page.addInitScript((v) => {
+      if (!localStorage.getItem('qelo:testBank101'))
+        localStorage.setItem('qelo:testBank101', JSON.stringify({ f: 1, v }))
+    }, paper)
+    const address = '/pages/examination/examDetail?exam_id=1&id=101'
+    await openApp(page, address)
+    const first = topPage(page).locator('[data-target="item101001"]')
+    await first.locator('.exam__option').nth(1).click()
+    await expect(first.locator('[aria-checked="true"] .exam__badge')).toHaveText(['B'])
+    await shellInstalled(page)
+
+    const again = await reopen(context, `./#${address}`, true)
+    const kept = topPage(again).locator('[data-target="item101001"]')
+    await expect(kept.locator('[aria-checked="true"] .exam__badge')).toHaveText(['B'])
+    await topPage(again).getByText('提交试卷', { exact: true }).click()
+    await expect(again.getByText('交卷需要网络连接，请连接网络后再点击“提交试卷”，你的答案已保留')).toBeVisible()
+    await expect.poll(() => again.evaluate(() => !!localStorage.getItem('qelo:testBank101'))).toBe(true)
+  })
+})
 
 test.describe('updates of the shell', () => {
   // A build folder of our own that the test deploys a new version into, served by a demo back end of its own.
@@ -153,11 +200,9 @@ test.describe('updates of the shell', () => {
     // The next start opens the new version, online and offline alike.
     page = await reopen(context, origin)
     await expect.poll(() => build(page)).toBe('second')
-    await context.setOffline(true)
-    page = await reopen(context, origin)
+    page = await reopen(context, origin, true)
     expect(await build(page)).toBe('second')
     await expect(topPage(page).locator('.qelo-tab, .launch').first()).toBeAttached()
-    await context.setOffline(false)
 
     // And again: a third version replaces the second the same way.
     await deployNewVersion('third')
@@ -171,8 +216,7 @@ test.describe('updates of the shell', () => {
     })
     page = await reopen(context, origin)
     await expect.poll(() => build(page)).toBe('third')
-    await context.setOffline(true)
-    page = await reopen(context, origin)
+    page = await reopen(context, origin, true)
     expect(await build(page)).toBe('third')
   })
 })

@@ -13,8 +13,12 @@ import { getSystemInfo, hideLoading, reLaunch, showLoading, showToast, transport
 import { claimOfflineNotice, reportNoNetwork, reportReachable } from '@/kit/internal'
 
 // The kept answers (./answers) are not start-up code: the module comes with the first GET answer.
-let answersModule: Promise<typeof import('./answers')> | undefined
-const answers = () => (answersModule ??= import('./answers'))
+type Answers = typeof import('./answers')
+let answersModule: Promise<Answers> | undefined
+let answersLoaded: Answers | undefined
+function answers(): Promise<Answers> {
+  return (answersModule ??= import('./answers').then(m => (answersLoaded = m)))
+}
 
 export interface Envelope<T = unknown> {
   code: number | string
@@ -113,13 +117,20 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
   // answered last time where that was kept (./answers); the learner is told
   // once per offline spell, not once per call.
   const keeps = method === 'GET' && !!url
-  const keptAnswer = () => keeps ? answers().then(a => a.keptAnswer(url, data, getToken() ?? ''), () => undefined) : Promise.resolve(undefined)
+  // What was kept for this call: at once when nothing can be kept or the module is in, else once it is.
+  const withKept = (then: (kept: { data: unknown } | undefined) => void) => {
+    if (!keeps)
+      return then(undefined)
+    if (answersLoaded)
+      return then(answersLoaded.keptAnswer(url, data, getToken() ?? ''))
+    void answers().then(a => then(a.keptAnswer(url, data, getToken() ?? '')), () => then(undefined))
+  }
   transport().getNetworkType().then(({ networkType }) => {
     if (networkType === 'none' && !settled) {
       reportNoNetwork()
       if (claimOfflineNotice())
         showToast({ title: NO_NETWORK, duration: 2000 })
-      void keptAnswer().then(kept => kept ? succeed(kept.data as T) : fail(undefined))
+      withKept(kept => kept ? succeed(kept.data as T) : fail(undefined))
     }
     if (opts.loading)
       hideLoading()
@@ -174,7 +185,7 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
         return
       // No answer at all: the server cannot be reached, which for the app is being offline.
       reportNoNetwork()
-      void keptAnswer().then((kept) => {
+      withKept((kept) => {
         if (!kept)
           return fail(err)
         if (!settled && claimOfflineNotice())
