@@ -297,14 +297,29 @@ describe('practice answer card', () => {
     expect(states()).toEqual(['plain', 'plain', 'plain'])
   })
 
-  it('the header\'s back arrow leaves the card without a jump', async () => {
+  const written = () => (el('textarea') as HTMLTextAreaElement).value
+  it.each([
+    ['ticked letters', 1, () => choose('C'), states, ['plain', 'plain', 'chosen'], ['plain', 'plain', 'plain']],
+    ['a written answer', 3, async () => {
+      const input = el('textarea') as HTMLTextAreaElement
+      input.value = '答了一半'
+      input.dispatchEvent(new Event('input'))
+      await app.flush()
+    }, written, '答了一半', ''],
+  ] as const)('%s: kept when the header\'s back arrow leaves the card, cleared by a jump to the same question', async (_, at, give, pending, given, cleared) => {
     await open()
-    await go(2)
+    await go(at)
+    const shown = title()
+    await give()
     el('.card-button')!.click()
     await app.flush()
     el('.qelo-header__back')!.click()
     await app.flush()
-    expect(title()).toBe('3.未验电的线路视为有电。')
+    expect(title()).toBe(shown)
+    expect(pending()).toEqual(given)
+    await cardCell(at + 1)
+    expect(title()).toBe(shown)
+    expect(pending()).toEqual(cleared)
   })
 })
 

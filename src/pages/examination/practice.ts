@@ -96,6 +96,27 @@ export function usePractice(initial: Question[] = []) {
     return null
   }
 
+  /**
+   * The position as the answer card sets it on the page below it. A jump
+   * clears the pending answer as the buttons do, also when it lands on the
+   * question shown; leaving the card without a jump keeps it.
+   */
+  let jumped = false
+  const cardIndex = computed({
+    get: () => currentIndex.value,
+    set: (i: number) => {
+      jumped = true
+      clearPending()
+      currentIndex.value = i
+    },
+  })
+  /** Whether the answer card jumped since the last call. */
+  function tookJump(): boolean {
+    const was = jumped
+    jumped = false
+    return was
+  }
+
   /** "上一题" (-1) and "下一题" (+1), without wrapping around; the pending answer is cleared either way. */
   function move(step: -1 | 1): void {
     const next = currentIndex.value + step
@@ -104,7 +125,7 @@ export function usePractice(initial: Question[] = []) {
     clearPending()
   }
 
-  return { data, currentIndex, current, answerHold, answerText, answerArr, choose, confirm, move, clearPending, resume, markSent }
+  return { data, currentIndex, cardIndex, tookJump, current, answerHold, answerText, answerArr, choose, confirm, move, clearPending, resume, markSent }
 }
 
 /**

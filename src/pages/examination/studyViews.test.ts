@@ -52,9 +52,10 @@ afterEach(() => {
 })
 
 describe.each([
-  ['subBank', '主观题库', { exam_id: 1, practice_id: 21 }, { topicBank21: questions }],
-  ['itemCollectBank', '我的收藏', { exam_id: 1, data: questions }, {}],
-] as const)('%s', (key, heading, query, storage) => {
+  // an empty subjective bank leaves the question area blank between its header and buttons
+  ['subBank', '主观题库', { exam_id: 1, practice_id: 21 }, { topicBank21: questions }, false],
+  ['itemCollectBank', '我的收藏', { exam_id: 1, data: questions }, {}, true],
+] as const)('%s', (key, heading, query, storage, emptyPlaceholder) => {
   it('shows the right answer and the analysis from the start, "无" without one; options are not answers', async () => {
     await open(key, query, storage)
     expect(el('.qelo-header__title')?.textContent?.trim()).toBe(heading)
@@ -97,9 +98,11 @@ describe.each([
     expect(app.text()).toContain('2.什么是保护接地？')
   })
 
-  it('an empty set shows the placeholder and the card icon says there is nothing', async () => {
+  it(`an empty set shows ${emptyPlaceholder ? 'the placeholder alone' : 'no placeholder, only the buttons'}; the card icon says there is nothing`, async () => {
     await open(key, { ...query, data: [] }, { topicBank21: [] })
-    expect(app.text()).toContain('暂无结果')
+    expect(app.top().querySelector('.question')).toBeNull()
+    expect(app.text().includes('暂无结果')).toBe(emptyPlaceholder)
+    expect(app.top().querySelector('.question-nav') !== null).toBe(!emptyPlaceholder)
     el('.card-button')!.click()
     await app.flush()
     expect(app.ui.lastToast()).toBe(NOTHING_TO_SHOW)
