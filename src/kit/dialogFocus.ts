@@ -3,7 +3,8 @@
  * pop-ups, the kit's sandbox sheets, pages drawn as pop-ups): while one is
  * open, focus moves into it and Tab cycles inside it; when it closes, focus
  * goes back to where it was. Vant's toasts are no dialogs: they become polite
- * status messages. A dialog without a name takes its title's text.
+ * status messages, and the shade that closes a pop-up is named. A dialog
+ * without a name takes its title's text.
  */
 
 const DIALOG = '[role="dialog"], [role="alertdialog"]'
@@ -50,6 +51,12 @@ function mendToast(el: HTMLElement): void {
   }
 }
 
+// Vant makes the shade behind a pop-up that a tap closes a button, without a name.
+function mendOverlay(el: HTMLElement): void {
+  if (el.getAttribute('role') === 'button' && !el.hasAttribute('aria-label'))
+    el.setAttribute('aria-label', '关闭')
+}
+
 function focusInto(el: HTMLElement): void {
   if (!el.contains(document.activeElement))
     el.focus({ preventScroll: true })
@@ -64,6 +71,8 @@ export function holdDialogFocus(doc: Document = document): () => void {
     queued = false
     for (const t of doc.querySelectorAll<HTMLElement>('.van-toast'))
       mendToast(t)
+    for (const o of doc.querySelectorAll<HTMLElement>('.van-overlay[role="button"]'))
+      mendOverlay(o)
     const now = [...doc.querySelectorAll<HTMLElement>(DIALOG)]
       .filter(el => !el.classList.contains('van-toast') && shown(el))
     const closed = open.filter(o => !now.includes(o.el))
