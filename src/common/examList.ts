@@ -8,6 +8,7 @@ import { ref } from 'vue'
 import { apis } from '@/api'
 import { nav } from '@/config/nav'
 import { onLoad } from '@/kit'
+import { useSubmitOnce } from './once'
 import { queryText } from './queryText'
 import { asRows, asText } from './read'
 import { usePagedList } from './usePagedList'
@@ -17,7 +18,7 @@ export type { ExamRow }
 /**
  * Call from a page's setup: on load it takes `search_name` from the query as
  * the search text and loads page 1; pull-down and reaching the bottom follow
- * the paged list.
+ * the paged list. `join.run(row)` joins an exam from the page's list.
  */
 export function useExamList() {
   const keyword = ref('')
@@ -37,7 +38,11 @@ export function useExamList() {
     void getList('reflesh')
   })
 
-  return { examList: paged.list, pageConfig: paged.pageConfig, status: paged.status, keyword, getList, loadMore: paged.loadMore, pullDown: paged.pullDown }
+  // One join at a time: a double tap, or a tap on another card while a join
+  // is under way, starts nothing until that exam centre has opened.
+  const join = useSubmitOnce(joinExam)
+
+  return { examList: paged.list, pageConfig: paged.pageConfig, status: paged.status, keyword, getList, loadMore: paged.loadMore, pullDown: paged.pullDown, join }
 }
 
 /** "加入考场": a joined hall opens at once; otherwise it is joined first, and a refused join opens nothing. */

@@ -1,6 +1,6 @@
 import type { TestApp } from '@/kit/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/kit'
+import { getCurrentPages, topPage } from '@/kit'
 import { failure, mountApp, ok } from '@/kit/testing'
 
 const all = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, title: i === 0 ? '低压电工作业考试题库' : `题库${i + 1}`, picture: '/files/exams/a.png', members: i, price: '19.90', is_join: i === 0 ? 1 : 0 }))
@@ -88,6 +88,22 @@ describe('exam search', () => {
     await join(1)
     expect(app.server.last('/exam/join')!.data).toEqual({ exam_id: 2 })
     expect(app.history.entries.at(-1)).toBe('/pages/examination/index?id=2&name=%E9%A2%98%E5%BA%932')
+  })
+
+  it('a double tap joins once and opens one exam centre', async () => {
+    for (const n of [0, 1]) {
+      await open()
+      app.server.hold('POST', '/exam/join')
+      const button = cards()[n]!.querySelector<HTMLElement>('.exam-card__join')!
+      button.click()
+      button.click()
+      await app.flush()
+      if (n === 1)
+        app.server.release('POST', '/exam/join', ok(null))
+      await app.flush()
+      expect(app.server.sent('/exam/join')).toHaveLength(n)
+      expect(getCurrentPages().map(p => p.route)).toEqual(['pages/search/searchExam', 'pages/examination/index'])
+    }
   })
 
   it('a refused join stays on the list', async () => {
