@@ -21,8 +21,9 @@ function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(shown)
 }
 
+// The title, or for a dialog that has none, its message.
 function nameOf(el: HTMLElement): string {
-  const title = el.querySelector('.van-dialog__header, h1, h2, h3, [class*="title"]')
+  const title = el.querySelector('.van-dialog__header, h1, h2, h3, [class*="title"]') ?? el.querySelector('.van-dialog__message')
   return (title?.textContent ?? '').trim()
 }
 
