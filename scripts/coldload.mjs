@@ -64,7 +64,10 @@ async function startServer() {
 // Paint entries gathered in the page; the largest paint is final once input or a hide ends it.
 function paintObserver() {
   const w = window
-  w.__paint = { fcp: 0, lcp: 0, lcpTag: '', banner: 0 }
+  w.__paint = { fcp: 0, lcp: 0, lcpTag: '', banner: 0, longTasks: [] }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__paint.longTasks.push([Math.round(e.startTime), Math.round(e.duration)])
+  }).observe({ type: 'longtask', buffered: true })
   // The home tab's first banner picture on screen (whether or not it is the largest paint).
   document.addEventListener('load', (e) => {
     const t = e.target
@@ -210,6 +213,7 @@ function report(name, results) {
   if (firstPrefetch)
     console.log(`  first prefetched page chunk asked for at ${ms(firstPrefetch.start)} (first paint ${ms(last.fcp)})`)
   if (values.verbose) {
+    console.log(`  long tasks [start, ms]: ${JSON.stringify(last.longTasks)}`)
     for (const r of last.resources) console.log(`  ${String(Math.round(r.start)).padStart(6)} → ${String(Math.round(r.end)).padStart(6)} ${r.url}`)
   }
   return { fcp, lcp }
