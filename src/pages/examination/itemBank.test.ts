@@ -84,9 +84,12 @@ describe('practice page: answering', () => {
   it('a single choice answers at once: a wrong answer is red, the right option blue, and later taps change nothing', async () => {
     await open()
     expect(el('.qelo-header__title')?.textContent?.trim()).toBe('试题练习')
+    // the favourite control stands on the right-answer line, shown once answered
     expect(app.text()).not.toContain('正确答案')
+    expect(el('.question__fav')).toBeNull()
     await choose('A')
     expect(states()).toEqual(['wrong', 'right', 'plain'])
+    expect(el('.question__fav')).not.toBeNull()
     expect(app.text()).toContain('答题错误')
     expect(app.text()).toContain('正确答案：B')
     expect(app.text()).toContain('试题解析：危险环境用36V。')
@@ -326,6 +329,7 @@ describe('practice answer card', () => {
 describe('practice page: favourites', () => {
   it('a star flips only when the server took it', async () => {
     await open()
+    await choose('B')
     const star = () => el('.question__fav')!
     star().click()
     await app.flush()
@@ -352,10 +356,11 @@ describe('wrong-question book (mode 2)', () => {
     expect(states()).toEqual(['plain', 'right', 'plain'])
     expect(app.text()).toContain('正确答案：B')
     await go(1)
+    await choose('B')
     el('.question__fav')!.click()
     await app.flush()
     await leave()
-    expect(saves()).toEqual([{ exam_id: '1', question_sort: 1, exams_id: '', answer: [{ question_id: 1, answer: 'B' }] }])
+    expect(saves()).toEqual([{ exam_id: '1', question_sort: 1, exams_id: '', answer: [{ question_id: 1, answer: 'B' }, { question_id: 3, answer: 'B' }] }])
     // the unstarred question is unstarred in the cached bank too
     expect(cached()).toEqual([{ id: 3, is_favorites: 0 }])
   })
