@@ -1,6 +1,6 @@
 import type { PageDef } from './types'
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flush } from '../testing'
 import { memoryHistory } from './history'
@@ -11,6 +11,7 @@ import { configurePages, getCurrentPages, navigateBack, navigateTo, openPages, r
 let log: string[]
 let keepOnBack = false
 let slowArrives = () => {}
+let flakyFails = false
 
 function page(name: string) {
   return defineComponent({
@@ -42,6 +43,7 @@ let host: ReturnType<typeof mount> | undefined
 beforeEach(() => {
   log = []
   keepOnBack = false
+  flakyFails = false
   exits = 0
   history = memoryHistory()
   configurePages([
@@ -53,6 +55,11 @@ beforeEach(() => {
     def('/pages/r', { pullDownRefresh: true }),
     def('/pages/r50', { pullDownRefresh: true, refresh: { offset: 50 } }),
     { ...def('/pages/slow'), load: () => new Promise(r => (slowArrives = () => r({ default: page('slow') }))) },
+    { ...def('/pages/flaky'), load: async () => {
+      if (flakyFails)
+        throw new Error('chunk failed')
+      return { default: page('flaky') }
+    } },
   ], history, () => exits++)
   host = mount(PageHost, { attachTo: document.body })
 })
@@ -168,6 +175,54 @@ describe('the back key', () => {
     expect(await history.pressBack()).toEqual({ kind: 'stay', url: '/pages/b?k=1' })
     expect(stack()).toEqual(['/pages/a', '/pages/b'])
     expect(history.entries.at(-1)).toBe('/pages/b?k=1')
+  })
+})
+
+describe('one page per tap', () => {
+  type Step = string | 'back'
+  const run = (step: Step) => step === 'back' ? navigateBack(1) : navigateTo(step)
+
+  it.each<[string, Step[], string[]]>([
+    ['a double tap opens the page once', ['/pages/b', '/pages/b'], ['/pages/a', '/pages/b']],
+    ['the same page with another query is another page', ['/pages/b?id=1', '/pages/b?id=2'], ['/pages/a', '/pages/b', '/pages/b']],
+    ['different pages in a row all open', ['/pages/b', '/pages/c', '/pages/b'], ['/pages/a', '/pages/b', '/pages/c', '/pages/b']],
+    ['back in between makes the next open a new one', ['/pages/b', 'back', '/pages/b'], ['/pages/a', '/pages/b']],
+  ])('%s', async (_name, steps, expected) => {
+    await reLaunch('/pages/a')
+    // all asked for at once, before the first page has arrived
+    await Promise.all(steps.map(run))
+    await flush()
+    expect(stack()).toEqual(expected)
+    expect(history.entries).toHaveLength(expected.length)
+  })
+
+  it('a repeat just after the page opened is dropped; a while later the same address opens again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await reLaunch('/pages/a')
+      await navigateTo('/pages/b')
+      await flush()
+      await navigateTo('/pages/b')
+      await flush()
+      expect(stack()).toEqual(['/pages/a', '/pages/b'])
+      vi.advanceTimersByTime(1000)
+      await navigateTo('/pages/b')
+      await flush()
+      expect(stack()).toEqual(['/pages/a', '/pages/b', '/pages/b'])
+      expect(log.filter(l => l === 'b load {}')).toHaveLength(2)
+    }
+    finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an open that failed can be tried again at once', async () => {
+    await reLaunch('/pages/a')
+    flakyFails = true
+    await expect(navigateTo('/pages/flaky')).rejects.toThrow('chunk failed')
+    flakyFails = false
+    await navigateTo('/pages/flaky')
+    expect(stack()).toEqual(['/pages/a', '/pages/flaky'])
   })
 })
 

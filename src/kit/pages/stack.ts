@@ -45,10 +45,28 @@ let nextId = 1
 /** Navigations run one after another, each after the previous page change is complete. */
 let queue: Promise<unknown> = Promise.resolve()
 
+/**
+ * A phone opens one page per tap. A double tap (or a handler that fires twice)
+ * asks for the same address twice: an open of the address the last navigation
+ * opens is dropped while that open is under way and for a moment after it.
+ * Any other navigation in between (another page, back) ends that, so a page
+ * that opens pages in a row on purpose, or the same page again after coming
+ * back, opens every one.
+ */
+const SETTLE_MS = 500
+let lastOpen: { url: string, run: Promise<void>, doneAt?: number } | undefined
+
 function serial<T>(task: () => Promise<T>): Promise<T> {
   const run = queue.then(task, task)
   queue = run.catch(() => {})
+  lastOpen = undefined
   return run
+}
+
+function isRepeatedOpen(url: string): Promise<void> | undefined {
+  const last = lastOpen
+  if (last?.url === url && (last.doneAt === undefined || Date.now() - last.doneAt < SETTLE_MS))
+    return last.run
 }
 
 export function configurePages(defs: PageDef[], history: HistoryAdapter, onExit: () => void, openAddress?: AddressOpener): void {
@@ -175,7 +193,10 @@ function entranceFor(kind: 'open' | 'replace' | 'root') {
 }
 
 export function navigateTo(url: string): Promise<void> {
-  return serial(async () => {
+  const repeated = isRepeatedOpen(url)
+  if (repeated)
+    return repeated
+  const run = serial(async () => {
     const { path } = splitUrl(url)
     if (state.defs.get(path)?.options.tabPage)
       return doSwitchTab(url)
@@ -185,6 +206,14 @@ export function navigateTo(url: string): Promise<void> {
     state.history?.push(page.url)
     sync()
   })
+  const open: NonNullable<typeof lastOpen> = { url, run }
+  lastOpen = open
+  // An open that failed (its code did not load) may be tried again at once.
+  run.then(() => (open.doneAt = Date.now()), () => {
+    if (lastOpen === open)
+      lastOpen = undefined
+  })
+  return run
 }
 
 export function redirectTo(url: string): Promise<void> {
@@ -360,6 +389,7 @@ export function resetPages(): void {
   state.appVisible = true
   sync()
   queue = Promise.resolve()
+  lastOpen = undefined
 }
 
 export type { Query }

@@ -459,6 +459,7 @@ describe('bad stored papers', () => {
 
   it('an unreadable stored text is removed so the exam centre fetches the paper again', async () => {
     await open(NOTHING)
+    await navigateBack(1)
     app.storage.setItem(KEY, '{not json')
     await navigateTo('/pages/examination/examDetail?exam_id=1&id=101')
     await app.flush()

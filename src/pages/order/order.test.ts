@@ -225,6 +225,19 @@ describe('order list', () => {
     expect(listRequests()).toHaveLength(1)
   })
 
+  it('a double tap on "继续支付" opens one confirmation', async () => {
+    await openOrders()
+    const button = [...cards(0)[0]!.querySelectorAll<HTMLElement>('button')].find(e => e.textContent?.trim() === '继续支付')!
+    button.click()
+    button.click()
+    await app.flush()
+    expect(app.history.entries.filter(e => e.startsWith('/pages/pay/pay'))).toEqual(['/pages/pay/pay?id=7'])
+    expect(app.server.sent('/payment/order_detail')).toHaveLength(1)
+    handleBackKey()
+    await app.flush()
+    expect(app.path()).toBe('/pages/order/index')
+  })
+
   it.each([
     ['rows that are not a list', ok({ list: { data: '无' } })],
     ['no list', ok({})],
