@@ -29,6 +29,18 @@ describe('bank cache', () => {
       expect(getStorage(k)).toEqual(v)
   })
 
+  it('gives up the kept server answers before another bank', () => {
+    const answers = { 'httpAnswer:0a1b2c3d': { key: '/api/x', data: questions(30) }, 'httpAnswers': { owner: 'o', keys: ['0a1b2c3d'] } }
+    const fakes = installFakes({ storage: { token: 'tok', topicBank9: questions(5), ...answers } })
+    const used = [...fakes.storage.raw.values()].reduce((n, v) => n + v.length, 0)
+    installFakesWithQuota(fakes.storage.raw, used + 200)
+
+    expect(writeBank(5, questions(10, 100))).toBe(true)
+    expect(getStorage('topicBank9')).toHaveLength(5)
+    expect(getStorage('httpAnswer:0a1b2c3d')).toBeUndefined()
+    expect(getStorage('token')).toBe('tok')
+  })
+
   it('keeps a bank the device cannot hold in memory for this run', () => {
     const fakes = installFakes({ storage: { token: 'tok', topicBank5: questions(2) } })
     installFakesWithQuota(fakes.storage.raw, 200)

@@ -5,7 +5,7 @@
  * cannot be read back (corrupted text, another build's format) reads as absent,
  * so a bad value never stops the app from starting. A write the browser refuses
  * (quota exceeded, storage disabled) fails that write only: `setStorage`
- * answers false and nothing is thrown.
+ * answers false and nothing is thrown. Kept server answers make room first.
  */
 
 export interface StorageBackend {
@@ -108,14 +108,38 @@ export function getStorage<T = unknown>(key: string): T | undefined {
   return undefined
 }
 
-/** Stores a value; answers false when the browser refused the write. */
+/**
+ * Server answers the HTTP client keeps for offline reading: they can be
+ * fetched again, so a full device gives them up first, before any write the
+ * app needs (the session, a running paper, a question bank) is refused.
+ */
+const GIVEN_UP_FIRST = 'httpAnswer'
+
+function dropKeptAnswers(): boolean {
+  const kept = storageKeys().filter(k => k.startsWith(GIVEN_UP_FIRST))
+  for (const k of kept) removeStorage(k)
+  return kept.length > 0
+}
+
+/**
+ * Stores a value; answers false when the browser refused the write. A refused
+ * write of anything but a kept answer drops the kept answers and is tried once more.
+ */
 export function setStorage(key: string, value: unknown): boolean {
   if (value === undefined) {
     removeStorage(key)
     return true
   }
   try {
-    current().setItem(key, encodeStored(value))
+    const text = encodeStored(value)
+    try {
+      current().setItem(key, text)
+    }
+    catch (err) {
+      if (key.startsWith(GIVEN_UP_FIRST) || !dropKeptAnswers())
+        throw err
+      current().setItem(key, text)
+    }
     heldForRun.delete(key)
     return true
   }
