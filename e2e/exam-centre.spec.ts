@@ -29,6 +29,12 @@ test('exam centre: every tab\'s rows and the exam switch can be read and used', 
   await toggle.click()
   await expect(toggle).toHaveAttribute('aria-expanded', 'true')
   expect(await contrastAndRoles(page)).toEqual([])
+  // Keyboard: the exams come next after the button, and Escape closes the panel.
+  await page.keyboard.press('Tab')
+  await expect(topPage(page).getByRole('list', { name: '切换考试' }).getByRole('button', { name: EXAM })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false')
+  await toggle.click()
   await topPage(page).getByRole('list', { name: '切换考试' }).getByRole('button', { name: EXAM }).click()
   await expect(toggle).toHaveAttribute('aria-expanded', 'false')
   await expect(topPage(page).getByRole('list', { name: '切换考试' })).toHaveCount(0)
