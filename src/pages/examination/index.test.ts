@@ -219,4 +219,24 @@ describe('exam centre rows', () => {
     }
     expect(app.server.sent('/exam/wrong_question')).toHaveLength(2)
   })
+
+  it('every row of the favourites opens the same set for the current exam', async () => {
+    await open()
+    app.server
+      .on('GET', '/exam/exams_x_practice', req => ok(req.data.type === '5' ? [{ id: 11, title: '基础知识练习（收藏1题）' }, { title: '模拟考试（一）（收藏1题）' }] : listRows[String(req.data.type)]))
+      .on('GET', '/exam/get_favorites', ok([{ id: 8, question_type_id: 3, question_title: '收藏的题 <b>&amp;</b> 😀', is_favorites: 1 }]))
+    getCurrentPages()[0]!.$vm!.reflesh()
+    await app.flush()
+    for (const title of ['基础知识练习（收藏1题）', '模拟考试（一）（收藏1题）']) {
+      await tapRow(title)
+      expect(app.server.last('/exam/get_favorites')!.data).toEqual({ exam_id: 1 })
+      expect(app.path()).toBe('/pages/examination/itemCollectBank')
+      expect(app.history.entries.at(-1)).toMatch(/^\/pages\/examination\/itemCollectBank\?exam_id=1&data=/)
+      expect(app.text()).toContain('收藏的题 <b>&amp;</b> 😀')
+      expect(app.ui.loading).toBeNull()
+      await navigateBack(1)
+      await app.flush()
+    }
+    expect(app.server.sent('/exam/get_favorites')).toHaveLength(2)
+  })
 })
