@@ -135,3 +135,33 @@ test('offline, a bank in the device cache opens and is answered; the answers go 
   expect(wrong.data.map(q => q.id)).toEqual([5001001])
   expect(foreignRequests).toEqual([])
 })
+
+test('a jump from the answer card shows the new question from its top; leaving the card by its back arrow keeps the ticked letters', async ({ page, request }) => {
+  await signIn(page, request)
+  // a short window, so that an answered question with its analysis is taller than it
+  await page.setViewportSize({ width: 375, height: 360 })
+  await openApp(page, '/pages/examination/index?id=1&name=%E4%BD%8E%E5%8E%8B%E7%94%B5%E5%B7%A5')
+  await topPage(page).getByRole('button', { name: /^低压电工作业 · 基础知识练习 继续/ }).click()
+  await onPage(page, 'pages/examination/itemBank')
+  await option(page, '42').click()
+  const scroller = topPage(page).locator('.qelo-page__scroll')
+  await scroller.evaluate(el => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => scroller.evaluate(el => el.scrollTop)).toBeGreaterThan(0)
+
+  await topPage(page).getByRole('button', { name: '答题卡' }).click()
+  await onPage(page, 'pages/examination/itemBankCard')
+  await topPage(page).getByRole('button', { name: '第2题，未答' }).click()
+  await onPage(page, 'pages/examination/itemBank')
+  await expect(topPage(page).locator('.question__title')).toContainText(/^2\./)
+  await expect.poll(() => scroller.evaluate(el => el.scrollTop)).toBe(0)
+
+  // ticked letters of a multiple-choice question survive a look at the card
+  await topPage(page).getByRole('button', { name: '下一题' }).click()
+  await expect(topPage(page).locator('.question__type')).toHaveText('多选题')
+  await topPage(page).locator('.option').first().click()
+  await topPage(page).getByRole('button', { name: '答题卡' }).click()
+  await onPage(page, 'pages/examination/itemBankCard')
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await onPage(page, 'pages/examination/itemBank')
+  await expect(topPage(page).locator('.option').first()).toHaveAttribute('aria-pressed', 'true')
+})
