@@ -24,6 +24,18 @@ test('exam centre: every tab\'s rows and the exam switch can be read and used', 
   }
   await expect(topPage(page).getByText('60分钟').first()).toBeVisible()
 
+  // The keyboard reaches the rows of the tab shown and none of the tabs hidden beside it.
+  const reached: Array<{ row: string, hidden: boolean }> = []
+  for (let n = 0; n < 16; n++) {
+    await page.keyboard.press('Tab')
+    reached.push(await page.evaluate(() => {
+      const el = document.activeElement
+      return { row: el?.closest('.exam-row')?.textContent?.trim() ?? '', hidden: !!el?.closest('[aria-hidden="true"]') }
+    }))
+  }
+  expect(reached.filter(r => r.hidden)).toEqual([])
+  expect(reached.some(r => r.row.includes('收藏'))).toBe(true)
+
   // The switch panel: its exams are buttons, and choosing one closes it.
   const toggle = topPage(page).getByRole('button', { name: '切换' })
   await toggle.click()
