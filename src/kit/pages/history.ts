@@ -25,7 +25,7 @@ export interface HistoryAdapter {
   addressDone?: () => void
 }
 
-interface State { qelo: number }
+interface State { qelo: number, run?: string }
 
 export function hashHistory(): HistoryAdapter {
   // Entries of this app are numbered from 0 (the entry the app opened in).
@@ -35,14 +35,31 @@ export function hashHistory(): HistoryAdapter {
   let onAddress: ((url: string) => void) | undefined
   // A typed address holds an entry of its own until the page it opens takes it.
   let adopting = false
+  // Entries of an earlier run (before a reload) stay in the browser's history
+  // with numbers of their own; the run tells them apart from this run's.
+  const run = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}`
+  const entry = (n: number): State => ({ qelo: n, run })
   const href = (url: string) => `${location.pathname}${location.search}#${url}`
-  history.replaceState({ qelo: 0 } satisfies State, '', location.href)
+  history.replaceState(entry(0), '', location.href)
 
   window.addEventListener('popstate', (e) => {
-    const to = (e.state as State | null)?.qelo
+    const state = e.state as State | null
+    const to = state?.qelo
     if (ignore > 0) {
       ignore--
       index = to ?? index
+      return
+    }
+    if (to !== undefined && state?.run !== run) {
+      // An entry left by an earlier run: the user went back past the entry
+      // this run started on, which is the back key on the page shown.
+      index = 0
+      void onBack().then((outcome) => {
+        if (outcome.kind === 'stay')
+          history.pushState(entry(++index), '', href(outcome.url))
+        else if (outcome.kind === 'exit')
+          leave()
+      })
       return
     }
     if (to === undefined) {
@@ -53,7 +70,7 @@ export function hashHistory(): HistoryAdapter {
         return
       index++
       adopting = true
-      history.replaceState({ qelo: index } satisfies State, '', location.href)
+      history.replaceState(entry(index), '', location.href)
       onAddress(url)
       return
     }
@@ -70,7 +87,7 @@ export function hashHistory(): HistoryAdapter {
     void onBack().then((outcome) => {
       if (outcome.kind === 'stay') {
         index++
-        history.pushState({ qelo: index } satisfies State, '', href(outcome.url))
+        history.pushState(entry(index), '', href(outcome.url))
       }
       else if (outcome.kind === 'exit') {
         leave()
@@ -93,15 +110,15 @@ export function hashHistory(): HistoryAdapter {
     push(url) {
       if (adopting) {
         adopting = false
-        history.replaceState({ qelo: index } satisfies State, '', href(url))
+        history.replaceState(entry(index), '', href(url))
         return
       }
       index++
-      history.pushState({ qelo: index } satisfies State, '', href(url))
+      history.pushState(entry(index), '', href(url))
     },
     replace(url) {
       adopting = false
-      history.replaceState({ qelo: index } satisfies State, '', href(url))
+      history.replaceState(entry(index), '', href(url))
     },
     addressDone() {
       if (!adopting)
