@@ -18,6 +18,10 @@ describe('the one page table', () => {
     expect(pageRegistry.find(d => d.path === '/pages/center/updateSetting/setList')?.options).toEqual({ navigationStyle: 'default', title: '设置' })
   })
 
+  it('the chat is the one page the keyboard resizes', () => {
+    expect(pageRegistry.filter(d => d.options.keyboardResize).map(d => d.path)).toEqual(['/pages/user/tim'])
+  })
+
   it.each([
     ['/pages/detail/coreseDetail', 'coreseDetail'],
     ['/pages/login/wxBinding', undefined],

@@ -65,7 +65,7 @@ const table = [
   { key: 'searchExam', name: '搜索列表页', path: '/pages/search/searchExam', requiresAuth: true, window: { ...own, pullDownRefresh: true } },
   { key: 'webview', name: '内嵌页', path: '/pages/webviewPage/webview', requiresAuth: false, window: bar() },
   { key: 'corporate', name: '企业大学', path: '/pages/corporateUniversity/corporateUniversity', requiresAuth: false, window: own },
-  { key: 'tim', name: '面对面分享', path: '/pages/user/tim', requiresAuth: true, window: { ...bar(), pullDownRefresh: true, refresh: { offset: 50 } } },
+  { key: 'tim', name: '面对面分享', path: '/pages/user/tim', requiresAuth: true, window: { ...bar(), pullDownRefresh: true, keyboardResize: true, refresh: { offset: 50 } } },
   { key: 'qrcode', name: '面对面分享', path: '/pages/user/qrcode', requiresAuth: true, window: own },
 ] as const satisfies readonly PageRow[]
 

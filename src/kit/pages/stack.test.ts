@@ -54,6 +54,7 @@ beforeEach(() => {
     def('/pages/t2', { tabPage: true, backLeavesApp: true }),
     def('/pages/r', { pullDownRefresh: true }),
     def('/pages/r50', { pullDownRefresh: true, refresh: { offset: 50 } }),
+    def('/pages/chat', { keyboardResize: true }),
     { ...def('/pages/slow'), load: () => new Promise(r => (slowArrives = () => r({ default: page('slow') }))) },
     { ...def('/pages/flaky'), load: async () => {
       if (flakyFails)
@@ -234,6 +235,64 @@ describe('pull-down refresh', () => {
     await reLaunch(path)
     await flush()
     expect(host!.findComponent({ name: 'van-pull-refresh' }).props('pullDistance')).toBe(px)
+  })
+})
+
+describe('a page the keyboard resizes', () => {
+  const VIEWPORT = 'width=device-width, initial-scale=1'
+  let meta: HTMLMetaElement
+  let viewport: EventTarget & { height: number, offsetTop: number, scale: number }
+  const hostStyle = () => document.querySelector<HTMLElement>('.qelo-host')!.style
+  function keyboard(height: number, offsetTop = 0, scale = 1) {
+    Object.assign(viewport, { height, offsetTop, scale })
+    viewport.dispatchEvent(new Event('resize'))
+  }
+
+  beforeEach(() => {
+    meta = document.createElement('meta')
+    meta.name = 'viewport'
+    meta.content = VIEWPORT
+    document.head.append(meta)
+    viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0, scale: 1 })
+    vi.stubGlobal('visualViewport', viewport)
+  })
+  afterEach(() => {
+    meta.remove()
+    vi.unstubAllGlobals()
+  })
+
+  it('asks the browser to resize the content while it is on top, and only then', async () => {
+    await reLaunch('/pages/a')
+    expect(meta.content).toBe(VIEWPORT)
+    await navigateTo('/pages/chat')
+    expect(meta.content).toBe(`${VIEWPORT}, interactive-widget=resizes-content`)
+    await navigateTo('/pages/b')
+    expect(meta.content).toBe(VIEWPORT)
+    await navigateBack(1)
+    expect(meta.content).toContain('resizes-content')
+    await navigateBack(1)
+    expect(meta.content).toBe(VIEWPORT)
+  })
+
+  it('where only the visual viewport shrinks, the pages fill what the keyboard leaves', async () => {
+    await reLaunch('/pages/chat')
+    await flush()
+    keyboard(window.innerHeight - 300, 40)
+    await flush()
+    expect([hostStyle().top, hostStyle().height]).toEqual(['40px', `${window.innerHeight - 300}px`])
+    keyboard(window.innerHeight)
+    await flush()
+    expect(hostStyle().height).toBe('')
+  })
+
+  it.each([
+    ['on another page', '/pages/a', 1],
+    ['on a zoomed-in page', '/pages/chat', 2],
+  ])('%s the visual viewport is not followed', async (_name, path, scale) => {
+    await reLaunch(path)
+    keyboard(window.innerHeight / 2, 0, scale)
+    await flush()
+    expect(hostStyle().height).toBe('')
   })
 })
 

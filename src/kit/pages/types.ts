@@ -15,6 +15,8 @@ export interface WindowOptions {
   /** fade-in duration in ms instead of the slide from the right */
   fadeIn?: number
   noScroll?: boolean
+  /** the soft keyboard shrinks the page rather than covering its bottom */
+  keyboardResize?: boolean
   /** pull distance and indicator height in px of the pull-down refresh */
   refresh?: { offset: number }
 }
