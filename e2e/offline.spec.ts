@@ -20,6 +20,17 @@ async function shellInstalled(page: Page): Promise<void> {
   })
 }
 
+/**
+ * Resolves once the page is controlled by an activated worker and no other is
+ * installing or waiting: only then can the next start be served offline.
+ */
+async function workerSettled(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const reg = await navigator.serviceWorker.getRegistration()
+    return !!navigator.serviceWorker.controller && reg?.active?.state === 'activated' && !reg.installing && !reg.waiting
+  }, undefined, { polling: 100 })
+}
+
 /** Records every toast that comes on screen (a toast shown again while up counts when its text changes). */
 async function recordToasts(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
@@ -200,6 +211,7 @@ test.describe('updates of the shell', () => {
     // The next start opens the new version (the old pages' closing may still be
     // under way at the first try, and then it is the start after), online and offline alike.
     await expect.poll(async () => build(page = await reopen(context, origin))).toBe('second')
+    await workerSettled(page)
     page = await reopen(context, origin, true)
     expect(await build(page)).toBe('second')
     await expect(topPage(page).locator('.qelo-tab, .launch').first()).toBeAttached()
@@ -216,6 +228,7 @@ test.describe('updates of the shell', () => {
       })
     })
     await expect.poll(async () => build(page = await reopen(context, origin))).toBe('third')
+    await workerSettled(page)
     page = await reopen(context, origin, true)
     expect(await build(page)).toBe('third')
   })
