@@ -53,11 +53,14 @@ describe('the sandbox providers', () => {
     expect((await second).openid).toBe(auth.openid)
   })
 
-  it('"拒绝" fails the login and closes the sheet', async () => {
+  it.each([
+    ['"拒绝"', () => click('button', '拒绝')],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('%s fails the login and closes the sheet', async (_, leave) => {
     installFakes()
     const p = oauthLogin('weixin')
     await sheetShown()
-    click('button', '拒绝')
+    leave()
     await expect(p).rejects.toMatchObject({ errMsg: 'login:fail cancel' })
     expect(dialogs()).toBe(0)
   })
@@ -80,11 +83,14 @@ describe('the sandbox providers', () => {
     expect(dialogs()).toBe(0)
   })
 
-  it('one-click: the close icon fails the login', async () => {
+  it.each([
+    ['the close icon', () => click('[aria-label="关闭"]')],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('one-click: %s fails the login as closed', async (_, leave) => {
     installFakes()
     const p = oneClickLogin({})
     await sheetShown()
-    click('[aria-label="关闭"]')
+    leave()
     await expect(p).rejects.toMatchObject({ code: 30003 })
     expect(dialogs()).toBe(0)
   })

@@ -53,18 +53,28 @@ const demoAccounts: Record<OAuthProvider, SandboxAccount> = {
 
 interface Sheet { close: () => void }
 
-function mountSheet(component: Component, props: Record<string, unknown>): Sheet {
+/** The code a closed one-click screen reports, as its close button does. */
+const ONE_CLICK_CLOSED = 30003
+
+/** Mounts a sheet; Escape works like its `onCancel`, called with `escapeArgs`. */
+function mountSheet(component: Component, props: { onCancel: (...args: any[]) => void } & Record<string, unknown>, escapeArgs: unknown[] = []): Sheet {
   const host = document.createElement('div')
   host.className = 'qelo-sandbox-host'
   ;(document.querySelector('.qelo-frame') ?? document.body).appendChild(host)
   const app = createApp({ render: () => h(component, props) })
   app.mount(host)
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape')
+      props.onCancel(...escapeArgs)
+  }
+  document.addEventListener('keydown', onKey)
   let open = true
   return {
     close() {
       if (!open)
         return
       open = false
+      document.removeEventListener('keydown', onKey)
       app.unmount()
       host.remove()
     },
@@ -120,7 +130,7 @@ export function sandboxLogin(): LoginService {
             sheet.close()
             reject(loginFailure(code, 'login:fail cancel'))
           },
-        })
+        }, [ONE_CLICK_CLOSED])
         oneClick = sheet
       })
     },
