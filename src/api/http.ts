@@ -180,17 +180,21 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
       fail(body)
     },
     fail(err) {
-      answered()
       if (settled)
-        return
+        return answered()
       // No answer at all: the server cannot be reached, which for the app is being offline.
       reportNoNetwork()
+      // The call counts as answered once it is settled, so that a kept answer
+      // read after the kept answers have loaded is not taken for a failure.
       withKept((kept) => {
-        if (!kept)
-          return fail(err)
+        if (!kept) {
+          fail(err)
+          return answered()
+        }
         if (!settled && claimOfflineNotice())
           showToast({ title: NO_NETWORK, duration: 2000 })
         succeed(kept.data as T)
+        answered()
       })
     },
   })
