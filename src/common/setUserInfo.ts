@@ -8,6 +8,7 @@ import { apis } from '@/api'
 import { byPath } from '@/config/nav'
 import { getStorage, removeStorage, setStorage } from '@/kit'
 import { getStore } from '@/store'
+import { claimQuestionCaches } from './questionCaches'
 
 export type { SignInAnswer }
 
@@ -22,6 +23,7 @@ export function setUserInfo(answer: SignInAnswer): Promise<void> {
   // An answer without a session would leave the user "signed in" with nothing.
   if (!isSignInAnswer(answer))
     return Promise.resolve()
+  claimQuestionCaches(answer.user.id)
   const store = getStore()
   store.commit('SET_TOKEN', answer.token)
   store.commit('SET_USER_INFO', answer.user)

@@ -23,6 +23,8 @@ export interface StoredValues {
   isInterest: boolean
   /** the region record as JSON text */
   citys: string
+  /** the id of the account whose question caches the device holds */
+  questionCacheOwner: string
   [bank: `topicBank${string}`]: Question[]
   [paper: `testBank${string}`]: PaperProgress
 }
