@@ -4,12 +4,10 @@
 // entries, so every change here is a change of that count.
 
 import { fail } from '../router.js'
+import { ownsCourse, sameId as same } from '../tables.js'
 import { pageOf } from './_rows.js'
 
 export const CART_PAGE_SIZE = 10
-
-/** @param {unknown} a @param {unknown} b */
-const same = (a, b) => String(a) === String(b)
 
 /** @param {unknown} value the ids of a request, a list or text joined with "," */
 export function idList(value) {
@@ -32,7 +30,7 @@ export function register(api) {
     const course = courseOf(s, params.target_id)
     if (!course || !user)
       return fail('课程不存在')
-    if ((s.user_courses ?? []).some((/** @type {any} */ r) => same(r.user_id, user.id) && same(r.course_id, course.id) && r.source === 'order'))
+    if (ownsCourse(s, user.id, course.id))
       return fail('您已购买该课程')
     if (course.is_free)
       return fail('免费课程无需加入选课单')

@@ -13,6 +13,7 @@
 //   lessonIndex     derived: lesson id (text) -> { course, lesson }
 
 import { fail } from '../router.js'
+import { ownsCourse, sameId as same } from '../tables.js'
 
 /** @typedef {import('../state.js').State} State */
 /** @typedef {import('../state.js').User} User */
@@ -58,9 +59,6 @@ function store(state) {
   return /** @type {{ courses: Course[], user_courses: any[], learn_progress: Progress[], carts: any[], trajectories: any[], sign_ups: any[], lessonIndex: Map<string, { course: Course, lesson: Lesson }>, course_cates?: Array<{ id: number, name: string }> }} */ (state)
 }
 
-/** @param {unknown} a @param {unknown} b */
-const same = (a, b) => String(a) === String(b)
-
 /**
  * Every lesson of a course, in tree order: lessons directly under a chapter
  * and lessons inside sections.
@@ -98,7 +96,7 @@ function findCourse(state, id) {
 
 /** @param {State} state @param {User} user @param {Course} course */
 function owns(state, user, course) {
-  return store(state).user_courses.some(r => same(r.user_id, user.id) && same(r.course_id, course.id) && r.source === 'order')
+  return ownsCourse(state, user.id, course.id)
 }
 
 /** @param {State} state @param {User} user */

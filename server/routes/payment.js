@@ -21,6 +21,7 @@
 import { Buffer } from 'node:buffer'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { fail } from '../router.js'
+import { grantCourse, ownsCourse, sameId as same } from '../tables.js'
 import { pageOf } from './_rows.js'
 import { idList } from './cart.js'
 
@@ -33,9 +34,6 @@ export const NOTIFY_PATH = '/__sandbox__/pay_notify'
 export const STATUS_TEXT = { created: '待支付', paid: '已支付', cancelled: '取消订单' }
 const LIST_STATUSES = new Set(['created', 'paid', 'cancelled'])
 const PAY_TYPES = new Set(['alipay', 'wechat'])
-
-/** @param {unknown} a @param {unknown} b */
-const same = (a, b) => String(a) === String(b)
 
 /**
  * A price text ("599.00", "0.1") as whole cents; null when it is no amount.
@@ -121,11 +119,8 @@ export function expireOrders(state, now = Date.now()) {
  */
 function grantCourses(state, order, now) {
   const s = store(state)
-  for (const g of order.goods) {
-    const owned = s.user_courses.some(r => same(r.user_id, order.user_id) && same(r.course_id, g.course_id) && r.source === 'order')
-    if (!owned)
-      s.user_courses.push({ user_id: order.user_id, course_id: g.course_id, source: 'order', created_at: now })
-  }
+  for (const g of order.goods)
+    grantCourse(s, order.user_id, g.course_id, now)
   // A course bought is no longer something to buy.
   s.carts = s.carts.filter(r => !(same(r.user_id, order.user_id) && order.goods.some(g => same(g.course_id, r.course_id))))
 }
@@ -243,7 +238,7 @@ export function register(api) {
     const courses = entries.map(e => courseOf(s, e.course_id))
     if (courses.some(c => !c))
       return fail('课程已下架，请从选课单删除后重试')
-    const owned = courses.find(c => s.user_courses.some(r => same(r.user_id, user.id) && same(r.course_id, c.id) && r.source === 'order'))
+    const owned = courses.find(c => ownsCourse(s, user.id, c.id))
     if (owned)
       return fail(`您已购买《${owned.title}》，请从选课单删除后重试`)
     const goods = courses.map(c => line(s, c))
