@@ -8,7 +8,9 @@ import { defineConfig } from 'vite'
 import { appShell } from './scripts/app-shell.ts'
 import { cspPlugin } from './scripts/csp.ts'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
-import { firstPagesPreload, iconFontFile } from './scripts/startup.ts'
+import { firstPagesPreload, iconFontFile, pageChunk } from './scripts/startup.ts'
+
+const homeChunk = pageChunk('src/pages/tabView/main.vue', 'home')
 
 export default defineConfig({
   base: './',
@@ -23,6 +25,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     iconFontFile(),
     firstPagesPreload(),
+    homeChunk.plugin,
     cspPlugin(),
     appShell(),
   ],
@@ -44,6 +47,9 @@ export default defineConfig({
     // Page chunks are prefetched by the app itself when it is idle.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: homeChunk.groups } },
+    },
   },
   test: {
     environment: 'happy-dom',

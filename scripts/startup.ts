@@ -61,10 +61,12 @@ export const FIRST_PAGES = ['src/pages/index.vue', 'src/pages/tabView/main.vue']
 
 interface ChunkMeta { importedCss?: Set<string> }
 
+/** The chunk a page's module is in: its own, or a group's that took it in. */
 function chunkOf(bundle: OutputBundle, source: string): OutputChunk | undefined {
   const suffix = `/${source}`
-  return Object.values(bundle).find((c): c is OutputChunk =>
-    c.type === 'chunk' && !!c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(suffix))
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const named = (id: string | null) => !!id && id.replace(/\\/g, '/').endsWith(suffix)
+  return chunks.find(c => named(c.facadeModuleId)) ?? chunks.find(c => c.moduleIds.some(named))
 }
 
 /** A chunk and every chunk it imports statically, in load order (dependencies first). */
@@ -134,4 +136,123 @@ export function firstPagesPreload(pages = FIRST_PAGES): Plugin {
       },
     },
   }
+}
+
+interface GraphContext {
+  getModuleIds: () => IterableIterator<string>
+  getModuleInfo: (id: string) => { code: string | null } | null
+  resolve: (source: string, importer: string) => Promise<{ id: string, external?: boolean | string } | null>
+}
+
+const STRING = String.raw`\s*["']([^"']+)["']`
+const IMPORT_NAMED = new RegExp(String.raw`\bimport\s+(?:([\w$]+)\s*,\s*)?\{([^}]*)\}\s*from${STRING}`, 'g')
+const IMPORT_DEFAULT = new RegExp(String.raw`\bimport\s+([\w$]+)\s+from${STRING}`, 'g')
+const IMPORT_ALL = new RegExp(String.raw`\bimport\s+(?:[\w$]+\s*,\s*)?\*\s*as\s+[\w$]+\s+from${STRING}`, 'g')
+const IMPORT_BARE = new RegExp(String.raw`\bimport${STRING}`, 'g')
+const EXPORT_FROM = new RegExp(String.raw`\bexport\s*\{([^}]*)\}\s*from${STRING}`, 'g')
+const EXPORT_STAR = new RegExp(String.raw`\bexport\s*\*\s*(?:as\s+[\w$]+\s*)?from${STRING}`, 'g')
+
+/** `a as b, type c` → [[imported, local]] without the type-only ones. */
+function bindings(list: string): [string, string][] {
+  return list.split(',').map(s => s.trim()).filter(s => s && !s.startsWith('type ')).map((s) => {
+    const [from, as] = s.split(/\s+as\s+/)
+    return [from!.trim(), (as ?? from!).trim()]
+  })
+}
+
+/**
+ * The modules a page really runs, following names through index modules: an
+ * index that re-exports many parts (the kit's, the component library's) counts
+ * only for the parts whose names are imported from it, as the bundler sees it.
+ */
+async function usedClosure(graph: GraphContext, roots: string[]): Promise<Set<string>> {
+  const resolved = new Map<string, Promise<string | undefined>>()
+  const resolve = (spec: string, importer: string) => {
+    const key = `${importer}\0${spec}`
+    if (!resolved.has(key))
+      resolved.set(key, graph.resolve(spec, importer).then(r => (r && !r.external ? r.id : undefined), () => undefined))
+    return resolved.get(key)!
+  }
+  const codeOf = (id: string) => graph.getModuleInfo(id)?.code ?? ''
+  const reexports = /\bexport\s*(?:\*|\{[^}]*\}\s*from\b)/
+  const isIndex = (id: string) => /[\\/]index\.(?:[cm]?js|ts)$/.test(id) && reexports.test(codeOf(id))
+  const declares = (code: string, name: string) =>
+    new RegExp(String.raw`\bexport\s+(?:async\s+)?(?:const|let|var|function\*?|class)\s+${name.replace(/\$/g, '\\$')}\b`).test(code)
+      || [...code.matchAll(/\bexport\s*\{([^}]*)\}(?!\s*from)/g)].some(m => bindings(m[1]!).some(([, as]) => as === name))
+  const used = new Set<string>()
+  const asked = new Set<string>()
+  // names: what an importer takes from the module; undefined: all of it.
+  const visit = async (id: string, names?: string[]): Promise<void> => {
+    used.add(id)
+    const code = codeOf(id)
+    if (!isIndex(id) || !names) {
+      if (asked.has(`${id}\0*`))
+        return
+      asked.add(`${id}\0*`)
+      const edges: [string, string[] | undefined][] = []
+      for (const m of code.matchAll(IMPORT_NAMED)) edges.push([m[3]!, [...(m[1] ? ['default'] : []), ...bindings(m[2]!).map(([from]) => from)]])
+      for (const m of code.matchAll(IMPORT_DEFAULT)) edges.push([m[2]!, ['default']])
+      for (const m of code.matchAll(IMPORT_ALL)) edges.push([m[1]!, undefined])
+      for (const m of code.matchAll(IMPORT_BARE)) edges.push([m[1]!, []])
+      for (const m of code.matchAll(EXPORT_FROM)) edges.push([m[2]!, bindings(m[1]!).map(([from]) => from)])
+      for (const m of code.matchAll(EXPORT_STAR)) edges.push([m[1]!, undefined])
+      for (const [spec, taken] of edges) {
+        const to = await resolve(spec, id)
+        if (to)
+          await visit(to, taken)
+      }
+      return
+    }
+    // An index: only the re-exports that give a name asked for.
+    for (const name of names) {
+      if (asked.has(`${id}\0${name}`) || asked.has(`${id}\0*`))
+        continue
+      asked.add(`${id}\0${name}`)
+      for (const m of code.matchAll(EXPORT_FROM)) {
+        const hit = bindings(m[1]!).find(([, as]) => as === name)
+        const to = hit && await resolve(m[2]!, id)
+        if (hit && to)
+          await visit(to, [hit[0]])
+      }
+      for (const m of code.matchAll(EXPORT_STAR)) {
+        const to = await resolve(m[1]!, id)
+        if (to && (isIndex(to) || declares(codeOf(to), name)))
+          await visit(to, [name])
+      }
+    }
+  }
+  for (const root of roots) await visit(root)
+  return used
+}
+
+/**
+ * Two chunk groups: the start-up code (what rolldown finds loaded when the entry
+ * starts) as one chunk, and one chunk with one stylesheet for a page's own code:
+ * the modules the page runs that start-up (the entry and the launch page) does
+ * not load. Rolldown would otherwise split the page by sharing into some twenty
+ * small files, each one more request on the phone's six connections. The
+ * start-up group keeps the entry as it is (left to itself, rolldown splits what
+ * both the entry and the page group import into chunks of their own); it has
+ * the higher priority, so the page group takes nothing start-up loads. Neither
+ * takes imports along: that would pull whole indexes in.
+ */
+export function pageChunk(page: string, name: string, startup = [FIRST_PAGES[0]]) {
+  let own = new Set<string>()
+  const normal = (id: string) => id.replace(/\\/g, '/')
+  const plugin: Plugin = {
+    name: `qelo-page-chunk-${name}`,
+    apply: 'build',
+    async buildEnd() {
+      const graph = this as unknown as GraphContext
+      const ids = [...graph.getModuleIds()]
+      const bySource = (source: string) => ids.filter(id => normal(id).endsWith(`/${source}`))
+      const launch = await usedClosure(graph, startup.flatMap(bySource))
+      own = new Set([...await usedClosure(graph, bySource(page))].filter(id => !launch.has(id)))
+    },
+  }
+  const groups = [
+    { name: 'index', tags: ['$initial' as const], priority: 2, includeDependenciesRecursively: false },
+    { name, test: (id: string) => own.has(id), priority: 1, includeDependenciesRecursively: false },
+  ]
+  return { plugin, groups }
 }
