@@ -86,11 +86,16 @@ test('signed out: launch, interests, sign-in and its sheets', async ({ page }) =
   await expect(page.getByRole('dialog', { name: /一键登录/ })).toBeVisible()
   await audit(page, 'sheet: one-click')
   await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog', { name: /一键登录/ })).toBeHidden()
+  await expect(topPage(page).getByRole('button', { name: '一键登录' })).toBeFocused()
 
   await visit(page, '/pages/login/login')
   await topPage(page).getByRole('checkbox', { name: '同意服务协议和隐私政策' }).click()
   await topPage(page).getByRole('button', { name: '微信登录' }).click()
   await expect(page.getByRole('button', { name: '允许' })).toBeVisible()
+  // The kit's own sheets are held like any dialog.
+  await expect(page.getByRole('dialog', { name: /微信登录/ })).toHaveAttribute('aria-modal', 'true')
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true)
   await audit(page, 'sheet: WeChat')
 
   await visit(page, '/pages/login/wx_login')
@@ -107,6 +112,9 @@ test.describe('on Android', () => {
     await audit(page, 'dialog: privacy consent')
   })
 })
+
+/** The exam centre of the demo's exam 1 (低压电工作业考试题库). */
+const CENTRE = '/pages/examination/index?id=1&name=%E4%BD%8E%E5%8E%8B%E7%94%B5%E5%B7%A5%E4%BD%9C%E4%B8%9A%E8%80%83%E8%AF%95%E9%A2%98%E5%BA%93'
 
 const SIGNED_IN_PAGES: Array<[string, string]> = [
   ['home', '/pages/tabView/main'],
@@ -145,12 +153,37 @@ test('signed in: every page opened by its address', async ({ page, request }) =>
   }
 })
 
-test('signed in: the city picker, the payment sheet and the upgrade pop-up', async ({ page, request }) => {
+test('signed in: the city picker, the study tab\'s sort and filter, the course catalogue, the payment sheet and the upgrade pop-up', async ({ page, request }) => {
   await signIn(page, request)
+  await visit(page, '/pages/tabView/study')
+  await topPage(page).getByRole('button', { name: '排序' }).click()
+  await expect(page.getByRole('dialog', { name: '排序' })).toBeVisible()
+  await audit(page, 'sheet: study sort')
+  await page.getByRole('button', { name: '最近学习' }).click()
+  await expect(page.getByRole('dialog', { name: '排序' })).toBeHidden()
+  await topPage(page).getByRole('button', { name: '筛选' }).click()
+  await expect(page.getByRole('dialog', { name: '筛选' })).toBeVisible()
+  await audit(page, 'sheet: study filter')
+
+  await visit(page, '/pages/detail/coreseDetail?id=1')
+  await topPage(page).getByRole('tab', { name: '目录' }).click()
+  await expect(topPage(page).getByText('第二章 基础知识')).toBeVisible()
+  await audit(page, 'course catalogue')
+
   await visit(page, '/pages/tabView/main')
   await topPage(page).getByTestId('region').click()
   await expect(page.getByText('选择所在地区')).toBeVisible()
   await audit(page, 'sheet: city picker')
+
+  await visit(page, '/pages/center/undateInfo/baseData')
+  await topPage(page).getByRole('button', { name: /性别/ }).click()
+  await expect(page.getByRole('radiogroup', { name: '性别' })).toBeVisible()
+  await audit(page, 'sheet: sex')
+
+  await visit(page, '/pages/order/index')
+  await topPage(page).getByRole('button', { name: '删除订单' }).first().click()
+  await expect(page.getByText('删除订单后，该订单将从订单列表中移除，是否删除?')).toBeVisible()
+  await audit(page, 'dialog: delete order')
 
   await visit(page, '/pages/pay/pay?id=11')
   await topPage(page).getByText('确认支付').click()
@@ -158,7 +191,8 @@ test('signed in: the city picker, the payment sheet and the upgrade pop-up', asy
   await audit(page, 'sheet: payment')
 
   await page.route('**/api/**/get_apk*', route => route.fulfill({ json: { code: 1, msg: '', data: { apk_version: '9.9.9', apk_url: '/' } } }))
-  await visit(page, '/pages/tabView/main')
+  await openApp(page, '/pages/tabView/main')
+  await page.reload()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/upgrade/upgrade')
   await audit(page, 'upgrade pop-up')
 })
@@ -166,9 +200,8 @@ test('signed in: the city picker, the payment sheet and the upgrade pop-up', asy
 test('signed in: the exam centre, practice, favourites, a paper, its card, result and review', async ({ page, request }) => {
   test.setTimeout(120_000)
   await signIn(page, request)
-  const centre = '/pages/examination/index?id=1&name=%E4%BD%8E%E5%8E%8B%E7%94%B5%E5%B7%A5%E4%BD%9C%E4%B8%9A%E8%80%83%E8%AF%95%E9%A2%98%E5%BA%93'
   const back = () => topPage(page).getByRole('button', { name: '返回' }).first().click()
-  await visit(page, centre)
+  await visit(page, CENTRE)
   await audit(page, 'exam centre')
 
   await topPage(page).getByText('低压电工作业 · 基础知识练习').first().click()
@@ -259,4 +292,55 @@ test('dialogs hold focus and give it back; a page coming to the top takes it', a
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/center/updateSetting/setList')
   await expect(topPage(page).getByText('账号与安全').locator('xpath=ancestor::*[@role="button"][1]')).toBeFocused()
+})
+
+test('the question text is enlarged from the practice and exam pages, kept on the device, and the layout holds', async ({ page, request }) => {
+  await signIn(page, request)
+  const fontPx = (selector: string) => topPage(page).locator(selector).first().evaluate(el => Number.parseFloat(getComputedStyle(el).fontSize))
+  // Nothing sticks out sideways: no horizontal scrolling and no text beyond the frame.
+  const overflow = () => topPage(page).evaluate((root) => {
+    const width = root.clientWidth
+    const wide = [...root.querySelectorAll<HTMLElement>('.question, .question *, .exam-sheet, .exam-sheet *')]
+      .filter(el => el.getBoundingClientRect().right > width + 1)
+    return [...root.querySelectorAll<HTMLElement>('.qelo-page__scroll')].some(s => s.scrollWidth > s.clientWidth) || wide.length > 0
+  })
+  const chooseSize = async (label: string, auditAs?: string) => {
+    await topPage(page).getByRole('button', { name: '题目字号' }).click()
+    await expect(page.getByRole('dialog', { name: '题目字号' })).toBeVisible()
+    if (auditAs)
+      await audit(page, auditAs)
+    await page.getByRole('radio', { name: label, exact: true }).click()
+    await expect(page.getByRole('radio', { name: label, exact: true })).toBeHidden()
+  }
+
+  await visit(page, CENTRE)
+  await topPage(page).getByText('低压电工作业 · 基础知识练习').first().click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/itemBank')
+  const standard = await fontPx('.question__title')
+  // The paper's question text is 30 of the frame's 750 design units at the standard size.
+  const standardPaper = 30 * 375 / 750
+  await chooseSize('特大', 'sheet: text size')
+  await expect.poll(() => fontPx('.question__title')).toBeCloseTo(standard * 1.5, 0)
+  await topPage(page).locator('.option').first().click()
+  await settle(page)
+  expect(await overflow()).toBe(false)
+  await page.screenshot({ path: test.info().outputPath('practice-largest.png') })
+  await audit(page, 'practice, largest text')
+
+  // A new start of the app: the practice page keeps the size, and so does a paper.
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/itemBank')
+  await expect.poll(() => fontPx('.question__title')).toBeCloseTo(standard * 1.5, 0)
+  await visit(page, CENTRE)
+  await topPage(page).getByRole('tab', { name: '当前考试' }).click()
+  await topPage(page).getByText('低压电工作业模拟考试（一）').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examDetail')
+  await settle(page)
+  const paperLarge = await fontPx('.exam__q-title')
+  expect(paperLarge).toBeCloseTo(standardPaper * 1.5, 0)
+  expect(await overflow()).toBe(false)
+  await page.screenshot({ path: test.info().outputPath('paper-largest.png') })
+  await audit(page, 'timed paper, largest text')
+  await chooseSize('标准')
+  await expect.poll(() => fontPx('.exam__q-title')).toBeCloseTo(paperLarge / 1.5, 0)
 })
