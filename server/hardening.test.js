@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { limitText, TEXT_LIMITS } from './limits.js'
 import { MAX_BODY_BYTES, startServer } from './main.js'
 import { checkPasswordTry, hashPassword, MSG_TOO_MANY_TRIES, PASSWORD_PAUSE_MS } from './passwords.js'
@@ -207,7 +207,8 @@ describe('uploads', () => {
     store.set('/files/uploads/a.png', { type: 'image/png', buffer: Buffer.alloc(60) })
     store.set('/files/uploads/b.png', { type: 'image/png', buffer: Buffer.alloc(60) })
     expect(store.has('/files/uploads/a.png')).toBe(false)
-    expect(readdirSync(store.dir)).toHaveLength(1)
+    // The dropped file is unlinked without blocking the server.
+    await vi.waitFor(() => expect(readdirSync(store.dir)).toHaveLength(1))
     store.close()
     expect(existsSync(store.dir)).toBe(false)
   })
