@@ -1,4 +1,4 @@
-import { hashHistory } from '@/kit'
+import { hashHistory } from '@/kit/internal'
 import { startApp } from './start'
 import './styles/app.css'
 

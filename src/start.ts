@@ -2,7 +2,7 @@
  * Cold start: consent (first Android start), session store, global services,
  * guard, the app, portrait lock, then the first page.
  */
-import type { HistoryAdapter, PageDef } from '@/kit'
+import type { HistoryAdapter, PageDef } from '@/kit/internal'
 import { createApp } from 'vue'
 import { mIndexConfig } from '@/config'
 import { readPlatform } from '@/config/constData'
@@ -10,8 +10,9 @@ import { guard } from '@/config/guard'
 import { ENTRY_PAGE, pageRegistry } from '@/config/pages'
 import { mRouter } from '@/config/router'
 import { routeByPath } from '@/config/routes'
-import { configureLogin, configurePages, ensurePrivacyConsent, navigateTo, pageDef, reLaunch, setAppVisible, settled, splitUrl, system } from '@/kit'
+import { navigateTo, reLaunch } from '@/kit'
 import { registerAppShell } from '@/kit/appShell'
+import { configureLogin, configurePages, ensurePrivacyConsent, pageDef, setAppVisible, settled, splitUrl, system } from '@/kit/internal'
 import { configurePayment } from '@/kit/payment'
 import { getStore, pinia } from '@/store'
 import App from './App.vue'

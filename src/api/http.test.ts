@@ -1,8 +1,8 @@
 import type { Fakes } from '@/kit/testing'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageRegistry } from '@/config/pages'
-import { isOffline, openPages, reLaunch } from '@/kit'
-import { configurePages, memoryHistory } from '@/kit/internal'
+import { isOffline, reLaunch } from '@/kit'
+import { configurePages, memoryHistory, openPages } from '@/kit/internal'
 import { failure, flush, installFakes, ok } from '@/kit/testing'
 import { apis, BODY_ERROR, STATUS_ERROR } from '.'
 

@@ -9,8 +9,8 @@
  */
 import type { HttpMethod, TransportFailure } from '@/kit'
 import { getToken } from '@/config/storageKeys'
-import { getSystemInfo, hideLoading, reLaunch, showLoading, showToast, transport } from '@/kit'
-import { claimOfflineNotice, reportNoNetwork, reportReachable } from '@/kit/internal'
+import { getSystemInfo, hideLoading, reLaunch, showLoading, showToast } from '@/kit'
+import { claimOfflineNotice, reportNoNetwork, reportReachable, transport } from '@/kit/internal'
 
 // The kept answers (./answers) are not start-up code: the module comes with the first GET answer.
 type Answers = typeof import('./answers')

@@ -1,7 +1,8 @@
 import type { FakeServer, TestApp } from '@/kit/testing'
 import { describe, expect, it } from 'vitest'
 import { apis, whenAnswered } from '@/api'
-import { navigateBack, navigateTo, reLaunch, showLoading, topPage } from '@/kit'
+import { navigateBack, navigateTo, reLaunch, showLoading } from '@/kit'
+import { topPage } from '@/kit/internal'
 import { failure, flush, installFakes, mountApp, ok } from '@/kit/testing'
 import { usePagedList } from './usePagedList'
 

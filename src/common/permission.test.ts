@@ -1,6 +1,6 @@
 import type { FakeDevice } from '@/kit/testing'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { setPermissionService } from '@/kit'
+import { setPermissionService } from '@/kit/internal'
 import { flush, installFakeDevice, installFakes } from '@/kit/testing'
 import { requestAndroid } from './permission'
 

@@ -1,6 +1,6 @@
 /** Layout utility: the on-screen rectangle of an element of the top page. */
 import { nextTick } from 'vue'
-import { topPage } from '@/kit'
+import { topPage } from '@/kit/internal'
 
 export interface Rect { top: number, left: number, right: number, bottom: number, width: number, height: number }
 

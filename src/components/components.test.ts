@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { navigateTo, openPages } from '@/kit'
+import { navigateTo } from '@/kit'
+import { openPages } from '@/kit/internal'
 import { mountApp } from '@/kit/testing'
 import { scriptCorporate, scriptHomeTab, scripts, scriptSearch, scriptStudyTab } from '@/testing'
 

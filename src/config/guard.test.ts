@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openPages } from '@/kit'
+import { openPages } from '@/kit/internal'
 import { mountApp } from '@/kit/testing'
 import { scriptCorporate, scriptCourse, scriptHomeTab, scriptInterests, scripts } from '@/testing'
 import { mRouter } from './router'

@@ -1,6 +1,7 @@
 import type { TestApp } from '@/kit/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, topPage } from '@/kit'
+import { navigateBack } from '@/kit'
+import { topPage } from '@/kit/internal'
 import { failure, mountApp, ok } from '@/kit/testing'
 
 // "a" shows one price and adds another; "c" has no usable amount.

@@ -1,6 +1,7 @@
 import type { TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo, setAppVisible } from '@/kit'
+import { getCurrentPages, navigateBack, navigateTo } from '@/kit'
+import { setAppVisible } from '@/kit/internal'
 import { failure, mountApp, ok } from '@/testing'
 import { CANNOT_STORE } from './paper-progress'
 import { scriptCentre } from './paper.fixtures'

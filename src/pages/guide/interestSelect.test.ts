@@ -1,6 +1,7 @@
 import type { TestApp } from '@/kit/testing'
 import { describe, expect, it } from 'vitest'
-import { getStorage, openPages, reLaunch } from '@/kit'
+import { getStorage, reLaunch } from '@/kit'
+import { openPages } from '@/kit/internal'
 import { failure, mountApp, ok } from '@/kit/testing'
 import { scriptHomeTab } from '@/testing'
 

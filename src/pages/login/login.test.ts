@@ -1,6 +1,7 @@
 import type { TestApp } from '@/kit/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorage, navigateBack, openPages, reLaunch, setLoginService } from '@/kit'
+import { getStorage, navigateBack, reLaunch } from '@/kit'
+import { openPages, setLoginService } from '@/kit/internal'
 import { failure, installFakeLogin, mountApp, ok, refused } from '@/kit/testing'
 import { scriptHomeTab } from '@/testing'
 

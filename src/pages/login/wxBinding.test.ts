@@ -1,6 +1,7 @@
 import type { TestApp } from '@/kit/testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getStorage, handleBackKey, navigateTo, openPages, setLoginService } from '@/kit'
+import { getStorage, navigateTo } from '@/kit'
+import { handleBackKey, openPages, setLoginService } from '@/kit/internal'
 import { failure, installFakeLogin, mountApp, ok } from '@/kit/testing'
 import { scriptHomeTab } from '@/testing'
 

@@ -1,6 +1,7 @@
 import type { RecordedRequest, TestApp } from '@/kit/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { handleBackKey, navigateTo } from '@/kit'
+import { navigateTo } from '@/kit'
+import { handleBackKey } from '@/kit/internal'
 import { failure, mountApp, ok } from '@/kit/testing'
 
 function order(id: number, over: Record<string, unknown> = {}) {

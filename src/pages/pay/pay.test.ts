@@ -1,7 +1,6 @@
 import type { FakePayment, FakeReply, TestApp } from '@/kit/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { handleBackKey } from '@/kit'
-import { configurePayment, setPaymentService } from '@/kit/internal'
+import { configurePayment, handleBackKey, setPaymentService } from '@/kit/internal'
 import { failure, installFakePayment, mountApp, ok } from '@/kit/testing'
 
 const detail = {

@@ -1,6 +1,7 @@
 import type { TestApp } from '@/kit/testing'
 import { describe, expect, it } from 'vitest'
-import { navigateBack, navigateTo, topPage } from '@/kit'
+import { navigateBack, navigateTo } from '@/kit'
+import { topPage } from '@/kit/internal'
 import { mountApp, ok } from '@/kit/testing'
 
 let app: TestApp

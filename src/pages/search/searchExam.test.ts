@@ -1,6 +1,7 @@
 import type { TestApp } from '@/kit/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, topPage } from '@/kit'
+import { getCurrentPages } from '@/kit'
+import { topPage } from '@/kit/internal'
 import { failure, mountApp, ok } from '@/kit/testing'
 
 const all = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, title: i === 0 ? '低压电工作业考试题库' : `题库${i + 1}`, picture: '/files/exams/a.png', members: i, price: '19.90', is_join: i === 0 ? 1 : 0 }))

@@ -1,7 +1,8 @@
 import type { PlatformName } from '@/kit'
 import type { FakeDevice, FakeServer, TestApp } from '@/kit/testing'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorage, reLaunch, setAppVisible, startPullDownRefresh, topPage } from '@/kit'
+import { getStorage, reLaunch, startPullDownRefresh } from '@/kit'
+import { setAppVisible, topPage } from '@/kit/internal'
 import { failure, installFakeDevice, mountApp, ok } from '@/kit/testing'
 import { resetUpgradeCheck } from '@/pages/upgrade/upgradeCheck'
 

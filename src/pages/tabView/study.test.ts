@@ -1,6 +1,7 @@
 import type { TestApp } from '@/kit/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startPullDownRefresh, switchTab, topPage } from '@/kit'
+import { startPullDownRefresh, switchTab } from '@/kit'
+import { topPage } from '@/kit/internal'
 import { failure, mountApp, ok } from '@/kit/testing'
 import { scriptCourse, scriptHomeTab } from '@/testing'
 

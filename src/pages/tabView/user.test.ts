@@ -1,6 +1,7 @@
 import type { FakeServer, TestApp } from '@/kit/testing'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getStorage, navigateBack, startPullDownRefresh, topPage } from '@/kit'
+import { getStorage, navigateBack, startPullDownRefresh } from '@/kit'
+import { topPage } from '@/kit/internal'
 import { failure, mountApp, ok } from '@/kit/testing'
 import { installFakeWebView } from '@/kit/webview/fake'
 

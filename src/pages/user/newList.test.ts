@@ -1,6 +1,6 @@
 import type { TestApp } from '@/kit/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/kit'
+import { topPage } from '@/kit/internal'
 import { mountApp, ok } from '@/kit/testing'
 
 function groups(read: Array<0 | 1 | null>) {

@@ -1,6 +1,7 @@
 import type { TestApp } from '@/kit/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo, startPullDownRefresh, topPage } from '@/kit'
+import { navigateTo, startPullDownRefresh } from '@/kit'
+import { topPage } from '@/kit/internal'
 import { mountApp, ok } from '@/kit/testing'
 import { POLL_MS } from './chatHistory'
 
