@@ -48,17 +48,9 @@ export function sendSmsCode(state, phone, { now = Date.now(), print = console.lo
  * @returns {boolean}
  */
 export function useSmsCode(state, phone, code, now = Date.now()) {
-  const entry = state.sms.lookup(String(phone ?? '').trim())
-  if (!entry || now - entry.at > VALID_MS)
+  const use = matchingCode(state, phone, code, now)
+  if (!use)
     return false
-  const use = usage.get(entry) ?? { used: false, tries: 0 }
-  usage.set(entry, use)
-  if (use.used || use.tries >= MAX_TRIES)
-    return false
-  if (String(code ?? '').trim() !== entry.code) {
-    use.tries++
-    return false
-  }
   use.used = true
   return true
 }
@@ -73,16 +65,28 @@ export function useSmsCode(state, phone, code, now = Date.now()) {
  * @returns {boolean}
  */
 export function checkSmsCode(state, phone, code, now = Date.now()) {
+  return matchingCode(state, phone, code, now) !== null
+}
+
+/**
+ * The use record of the code that matches, counting a wrong code as a try;
+ * null when the code is wrong, expired, used or out of tries.
+ * @param {State} state
+ * @param {unknown} phone
+ * @param {unknown} code
+ * @param {number} now
+ */
+function matchingCode(state, phone, code, now) {
   const entry = state.sms.lookup(String(phone ?? '').trim())
   if (!entry || now - entry.at > VALID_MS)
-    return false
+    return null
   const use = usage.get(entry) ?? { used: false, tries: 0 }
   usage.set(entry, use)
   if (use.used || use.tries >= MAX_TRIES)
-    return false
+    return null
   if (String(code ?? '').trim() !== entry.code) {
     use.tries++
-    return false
+    return null
   }
-  return true
+  return use
 }
