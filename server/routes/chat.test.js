@@ -1,47 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { issueToken } from '../auth.js'
-import { startServer } from '../main.js'
+import { describe, expect, it, vi } from 'vitest'
+import { useTestServer } from './_testing.js'
 import { feedbackLog } from './feedback.js'
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let server
-let t1 = ''
-let t2 = ''
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, test: true, log: () => {} })
-})
-beforeEach(async () => {
-  await fetch(new URL('/__test__/reset', server.url), { method: 'POST' })
-  t1 = issueToken(server.state, 1)
-  t2 = issueToken(server.state, 2)
-})
-afterAll(() => server.close())
-
-/**
- * @param {string} token
- * @param {string} path
- * @param {Record<string, unknown>} [params]
- * @param {'GET' | 'POST'} [method]
- */
-async function call(token, path, params = {}, method = 'GET') {
-  const url = new URL(`/api${path}`, server.url)
-  if (method === 'GET') {
-    for (const [k, v] of Object.entries(params))
-      url.searchParams.set(k, String(v))
-  }
-  const res = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'xx-token': token },
-    body: method === 'POST' ? JSON.stringify(params) : undefined,
-  })
-  return /** @type {Promise<{ code: number, msg: string, data: any }>} */ (res.json())
-}
+const ctx = useTestServer()
+const { call } = ctx
 
 describe('message list', () => {
   it('groups carry the latest message; a group without one has no list; reading marks all read', async () => {
-    const { data } = await call(t1, '/chat/get_im_list', { page: 1 })
+    const { data } = await call(ctx.t1, '/chat/get_im_list', { page: 1 })
     const groups = data.default_data
     expect(groups.map((/** @type {any} */ g) => [g.title, g.list?.is_read])).toEqual([['系统通知', 0], ['课程消息', 1], ['考试提醒', 0], ['订单消息', undefined]])
     expect(groups[3].message).toBe('')
@@ -49,78 +16,78 @@ describe('message list', () => {
     expect(data.data.data.map((/** @type {any} */ r) => r.show_user.name)).toEqual(['Qelo在线客服', '课程顾问 李老师', '报名咨询 张老师'])
     expect(data.data.data[2].last_log).toBe('')
 
-    expect((await call(t1, '/message_data/message_read')).code).toBe(1)
-    const after = (await call(t1, '/chat/get_im_list', { page: 1 })).data.default_data
+    expect((await call(ctx.t1, '/message_data/message_read')).code).toBe(1)
+    const after = (await call(ctx.t1, '/chat/get_im_list', { page: 1 })).data.default_data
     expect(after.filter((/** @type {any} */ g) => g.list).every((/** @type {any} */ g) => g.list.is_read === 1)).toBe(true)
     // another learner's messages are untouched
-    expect((await call(t2, '/chat/get_im_list', { page: 1 })).data.data.data).toEqual([])
+    expect((await call(ctx.t2, '/chat/get_im_list', { page: 1 })).data.data.data).toEqual([])
   })
 })
 
 describe('chat', () => {
   it('pages the history newest first, ten to a page, with the room\'s total', async () => {
-    const room = (await call(t1, '/chat/setRoom', { to_user_id: 3 }, 'POST')).data
+    const room = (await call(ctx.t1, '/chat/setRoom', { to_user_id: 3 }, 'POST')).data
     expect(room).toMatchObject({ room_id: 1001, to_user_id: 3, to_user_name: '课程顾问 李老师', from_user_id: 1, from_user_name: '王建国' })
-    const pages = await Promise.all([1, 2, 3].map(page => call(t1, '/chat/getHistoryLogs', { room_id: room.room_id, page }).then(r => r.data)))
+    const pages = await Promise.all([1, 2, 3].map(page => call(ctx.t1, '/chat/getHistoryLogs', { room_id: room.room_id, page }).then(r => r.data)))
     expect(pages.map(p => [p.data.length, p.total])).toEqual([[10, 25], [10, 25], [5, 25]])
     expect(pages[2].data.at(-1)).toMatchObject({ content: '李老师您好，我想咨询一下低压电工证的报名。', is_my: 1 })
     expect(pages[0].data[0].id).toBeGreaterThan(pages[0].data[1].id)
   })
 
   it('keeps a message as sent and the desk answers it a moment later', async () => {
-    server.state.chat.reply_ms = 20
-    const room = (await call(t1, '/chat/setRoom', { to_user_id: 900 }, 'POST')).data
+    ctx.server.state.chat.reply_ms = 20
+    const room = (await call(ctx.t1, '/chat/setRoom', { to_user_id: 900 }, 'POST')).data
     const content = '<b>考试</b> 怎么报名？\n😀'
-    expect((await call(t1, '/chat/sendMsg', { room_id: room.room_id, to_user_id: 900, content }, 'POST')).code).toBe(1)
-    const newest = async () => (await call(t1, '/chat/getHistoryLogs', { room_id: room.room_id, page: 1 })).data.data
+    expect((await call(ctx.t1, '/chat/sendMsg', { room_id: room.room_id, to_user_id: 900, content }, 'POST')).code).toBe(1)
+    const newest = async () => (await call(ctx.t1, '/chat/getHistoryLogs', { room_id: room.room_id, page: 1 })).data.data
     expect((await newest())[0]).toMatchObject({ content, is_my: 1 })
     await vi.waitFor(async () => expect((await newest())[0].is_my).toBe(0))
     expect((await newest())[0].content).toContain('报名')
   })
 
   it('refuses empty, overlong and misdirected messages and other learners\' rooms', async () => {
-    const room = (await call(t1, '/chat/setRoom', { to_user_id: 3 }, 'POST')).data
-    const send = (/** @type {any} */ p) => call(t1, '/chat/sendMsg', { room_id: room.room_id, to_user_id: 3, ...p }, 'POST')
+    const room = (await call(ctx.t1, '/chat/setRoom', { to_user_id: 3 }, 'POST')).data
+    const send = (/** @type {any} */ p) => call(ctx.t1, '/chat/sendMsg', { room_id: room.room_id, to_user_id: 3, ...p }, 'POST')
     expect((await send({ content: '  \n ' })).msg).toBe('消息内容不能为空')
     expect((await send({ content: '长'.repeat(1001) })).code).toBe(0)
     expect((await send({ to_user_id: 900, content: 'hi' })).msg).toBe('聊天对象不正确')
-    expect((await call(t2, '/chat/getHistoryLogs', { room_id: room.room_id, page: 1 })).msg).toBe('聊天室不存在')
-    expect((await call(t1, '/chat/setRoom', { to_user_id: 1 }, 'POST')).code).toBe(0)
-    expect((await call(t1, '/chat/setRoom', { to_user_id: 12345 }, 'POST')).msg).toBe('聊天对象不存在')
+    expect((await call(ctx.t2, '/chat/getHistoryLogs', { room_id: room.room_id, page: 1 })).msg).toBe('聊天室不存在')
+    expect((await call(ctx.t1, '/chat/setRoom', { to_user_id: 1 }, 'POST')).code).toBe(0)
+    expect((await call(ctx.t1, '/chat/setRoom', { to_user_id: 12345 }, 'POST')).msg).toBe('聊天对象不存在')
   })
 
   it('opens a new room with someone the learner never talked to', async () => {
-    const room = (await call(t2, '/chat/setRoom', { to_user_id: 900 }, 'POST')).data
-    expect((await call(t2, '/chat/getHistoryLogs', { room_id: room.room_id, page: 1 })).data).toMatchObject({ data: [], total: 0 })
-    expect((await call(t2, '/chat/get_im_list', { page: 1 })).data.data.data).toHaveLength(1)
+    const room = (await call(ctx.t2, '/chat/setRoom', { to_user_id: 900 }, 'POST')).data
+    expect((await call(ctx.t2, '/chat/getHistoryLogs', { room_id: room.room_id, page: 1 })).data).toMatchObject({ data: [], total: 0 })
+    expect((await call(ctx.t2, '/chat/get_im_list', { page: 1 })).data.data.data).toHaveLength(1)
   })
 })
 
 describe('feedback, sign-up and sharing', () => {
   it('keeps and prints feedback after checking type, text and pictures', async () => {
     const printed = vi.spyOn(feedbackLog, 'print').mockImplementation(() => {})
-    expect((await call(t1, '/feedback/feedback_type')).data).toContain('功能异常')
-    const submit = (/** @type {any} */ p) => call(t1, '/feedback/feedback_submit', { type_name: '功能异常', content: '视频卡顿', image: '', ...p }, 'POST')
+    expect((await call(ctx.t1, '/feedback/feedback_type')).data).toContain('功能异常')
+    const submit = (/** @type {any} */ p) => call(ctx.t1, '/feedback/feedback_submit', { type_name: '功能异常', content: '视频卡顿', image: '', ...p }, 'POST')
     expect((await submit({ type_name: '' })).msg).toBe('请选择问题类型')
     expect((await submit({ content: '   ' })).msg).toBe('请描述您需要反馈的问题')
     expect((await submit({ image: '/etc/passwd' })).msg).toBe('图片地址不正确')
     expect((await submit({ image: '/files/uploads/a.png,/files/uploads/b.png' })).code).toBe(1)
-    expect(server.state.feedbacks).toMatchObject([{ user_id: 1, type_name: '功能异常', content: '视频卡顿', image: '/files/uploads/a.png,/files/uploads/b.png' }])
+    expect(ctx.server.state.feedbacks).toMatchObject([{ user_id: 1, type_name: '功能异常', content: '视频卡顿', image: '/files/uploads/a.png,/files/uploads/b.png' }])
     expect(printed).toHaveBeenCalledWith(expect.stringContaining('视频卡顿'))
     printed.mockRestore()
   })
 
   it('takes a certificate sign-up with its category and city, and a course sign-up as before', async () => {
-    expect((await call(t1, '/sign_up/sign_up_user', { cate_id: 8, city: '杭州市' }, 'POST')).code).toBe(1)
-    expect((await call(t1, '/sign_up/sign_up_user', { cate_id: 8, city: '' }, 'POST')).code).toBe(1)
-    expect((await call(t1, '/sign_up/sign_up_user', { cate_id: 999, city: '' }, 'POST')).code).toBe(0)
-    expect((await call(t1, '/sign_up/sign_up_user', { course_id: 1, cate_id: 1 }, 'POST')).code).toBe(1)
-    expect(server.state.sign_ups.map((/** @type {any} */ s) => [s.cate_id, s.city])).toEqual([[8, '杭州市'], [8, ''], [1, undefined]])
+    expect((await call(ctx.t1, '/sign_up/sign_up_user', { cate_id: 8, city: '杭州市' }, 'POST')).code).toBe(1)
+    expect((await call(ctx.t1, '/sign_up/sign_up_user', { cate_id: 8, city: '' }, 'POST')).code).toBe(1)
+    expect((await call(ctx.t1, '/sign_up/sign_up_user', { cate_id: 999, city: '' }, 'POST')).code).toBe(0)
+    expect((await call(ctx.t1, '/sign_up/sign_up_user', { course_id: 1, cate_id: 1 }, 'POST')).code).toBe(1)
+    expect(ctx.server.state.sign_ups.map((/** @type {any} */ s) => [s.cate_id, s.city])).toEqual([[8, '杭州市'], [8, ''], [1, undefined]])
   })
 
   it('serves the learner\'s QR code as a PNG from its own origin', async () => {
-    const { data: address } = await call(t1, '/share/share_qr_img')
-    expect(new URL(address).origin).toBe(new URL(server.url).origin)
+    const { data: address } = await call(ctx.t1, '/share/share_qr_img')
+    expect(new URL(address).origin).toBe(new URL(ctx.server.url).origin)
     const res = await fetch(address)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe('image/png')
@@ -130,7 +97,7 @@ describe('feedback, sign-up and sharing', () => {
   })
 
   it('sends the certificate tree with ids at every level and one top entry without children', async () => {
-    const tree = (await call(t1, '/common/get_cates')).data
+    const tree = (await call(ctx.t1, '/common/get_cates')).data
     expect(tree.every((/** @type {any} */ t) => t.id !== undefined)).toBe(true)
     expect(tree.filter((/** @type {any} */ t) => !('children' in t)).map((/** @type {any} */ t) => t.name)).toEqual(['学历提升'])
     expect(tree[0].children[0]).toMatchObject({ id: 101, name: '电工作业', children: [{ id: 1, name: '电工' }] })

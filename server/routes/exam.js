@@ -22,9 +22,10 @@
 // from the functions it exports.
 
 import { fail } from '../router.js'
+import { sameId } from '../tables.js'
 import { text } from './_rows.js'
 import { seed } from './home.js'
-import { findPaper, handInPaper, paperRows, paperWrongQuestions } from './papers.js'
+import { findPaper, handInPaper, paperRows, paperWrongQuestions, random } from './papers.js'
 
 /** @typedef {import('../state.js').State} State */
 /** @typedef {import('../state.js').User} User */
@@ -53,9 +54,6 @@ import { findPaper, handInPaper, paperRows, paperWrongQuestions } from './papers
  * @property {string} question_describe
  */
 
-/** @param {unknown} a @param {unknown} b */
-const same = (a, b) => String(a) === String(b)
-
 /** @param {any} state */
 function store(state) {
   const s = /** @type {{ exam_favorites?: { user_id: unknown, exam_id: unknown, question_id: unknown }[], practice_answers?: { user_id: unknown, question_id: unknown, answer: string, at: number }[], practice_fetches?: { user_id: unknown, practice_id: unknown, version: number, at: number }[], practice_versions?: Record<string, number>, bank_questions?: Map<string, BankQuestion[]> }} */ (state)
@@ -67,18 +65,6 @@ function store(state) {
 }
 
 // ---- the generated bank ----
-
-/** @param {number} seedValue a small seeded random source (mulberry32) */
-function random(seedValue) {
-  let a = seedValue >>> 0
-  return () => {
-    a = (a + 0x6D2B79F5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 const LETTERS = 'ABCD'
 /** @param {number} n */
@@ -190,7 +176,7 @@ export function generatedBank(bank) {
 const banks = state => seed(state, 'exam_practices')
 
 /** @param {State} state @param {unknown} id */
-const findBank = (state, id) => banks(state).find(b => same(b.id, id))
+const findBank = (state, id) => banks(state).find(b => sameId(b.id, id))
 
 /**
  * The questions of a bank, with any revision applied.
@@ -205,7 +191,7 @@ function bankQuestions(state, bank) {
   if (!list) {
     list = bank.generate
       ? generatedBank(bank)
-      : seed(state, 'questions').filter(q => same(q.practice_id, bank.id)).map(q => ({ ...q }))
+      : seed(state, 'questions').filter(q => sameId(q.practice_id, bank.id)).map(q => ({ ...q }))
     s.bank_questions.set(String(bank.id), list)
   }
   return list
@@ -219,7 +205,7 @@ function bankQuestions(state, bank) {
 function examQuestions(state, examId) {
   /** @type {Map<string, BankQuestion & { exam_id: number }>} */
   const out = new Map()
-  for (const bank of banks(state).filter(b => same(b.exam_id, examId))) {
+  for (const bank of banks(state).filter(b => sameId(b.exam_id, examId))) {
     for (const q of bankQuestions(state, bank))
       out.set(String(q.id), { ...q, exam_id: bank.exam_id })
   }
@@ -237,7 +223,7 @@ function anyQuestion(state, questionId) {
   const bankId = Math.floor(Number(id) / 1000)
   const bank = findBank(state, bankId)
   if (bank) {
-    const q = bankQuestions(state, bank).find(q => same(q.id, id))
+    const q = bankQuestions(state, bank).find(q => sameId(q.id, id))
     return q ? { question: q, examId: bank.exam_id } : undefined
   }
   const paper = findPaper(state, bankId)
@@ -256,11 +242,11 @@ function applyRevisions(state, user, now = Date.now()) {
   for (const bank of banks(state)) {
     if (!bank.revise_after || !bank.revision || s.practice_versions[String(bank.id)])
       continue
-    const first = s.practice_fetches.find(f => same(f.user_id, user.id) && same(f.practice_id, bank.id))
+    const first = s.practice_fetches.find(f => sameId(f.user_id, user.id) && sameId(f.practice_id, bank.id))
     if (!first || now - first.at < bank.revise_after * 1000)
       continue
     const { question_id, ...change } = bank.revision
-    const q = bankQuestions(state, bank).find(q => same(q.id, question_id))
+    const q = bankQuestions(state, bank).find(q => sameId(q.id, question_id))
     if (q)
       Object.assign(q, change)
     s.practice_versions[String(bank.id)] = 1
@@ -272,7 +258,7 @@ const versionOf = (state, bank) => store(state).practice_versions[String(bank.id
 
 /** @param {State} state @param {User} user @param {unknown} questionId */
 function isFavourite(state, user, questionId) {
-  return store(state).exam_favorites.some(f => same(f.user_id, user.id) && same(f.question_id, questionId))
+  return store(state).exam_favorites.some(f => sameId(f.user_id, user.id) && sameId(f.question_id, questionId))
 }
 
 /**
@@ -306,7 +292,7 @@ export function wrongQuestions(state, user, examId) {
   /** @type {Map<string, { answer: string, at: number }>} */
   const newest = new Map()
   for (const a of store(state).practice_answers) {
-    if (same(a.user_id, user.id) && questions.has(String(a.question_id)))
+    if (sameId(a.user_id, user.id) && questions.has(String(a.question_id)))
       newest.set(String(a.question_id), a)
   }
   const fromBanks = Array.from(newest.entries(), ([id, a]) => ({ q: /** @type {BankQuestion} */ (questions.get(id)), a }))
@@ -324,13 +310,13 @@ export function wrongQuestions(state, user, examId) {
  * @param {unknown} examId
  */
 function favouriteQuestions(state, user, examId) {
-  return store(state).exam_favorites.filter(f => same(f.user_id, user.id) && same(f.exam_id, examId)).map(f => anyQuestion(state, f.question_id)?.question).filter(q => !!q).map(q => clientQuestion(state, user, /** @type {Record<string, any>} */ (q)))
+  return store(state).exam_favorites.filter(f => sameId(f.user_id, user.id) && sameId(f.exam_id, examId)).map(f => anyQuestion(state, f.question_id)?.question).filter(q => !!q).map(q => clientQuestion(state, user, /** @type {Record<string, any>} */ (q)))
 }
 
 /** The learner's exams, newest joined first. @param {State} state @param {User} user */
 function joinedExams(state, user) {
-  const ids = seed(state, 'exam_members').filter(m => same(m.user_id, user.id)).map(m => m.exam_id).reverse()
-  return ids.map(id => seed(state, 'exams').find(e => same(e.id, id))).filter(e => !!e)
+  const ids = seed(state, 'exam_members').filter(m => sameId(m.user_id, user.id)).map(m => m.exam_id).reverse()
+  return ids.map(id => seed(state, 'exams').find(e => sameId(e.id, id))).filter(e => !!e)
 }
 
 /**
@@ -370,13 +356,13 @@ export function register(api) {
     const u = /** @type {User} */ (user)
     const examId = text(params.exam_id)
     const type = text(params.type)
-    if (!seed(state, 'exams').some(e => same(e.id, examId)))
+    if (!seed(state, 'exams').some(e => sameId(e.id, examId)))
       return api.fail('考场不存在')
     if (type === '1') {
       applyRevisions(state, u)
       const fetches = store(state).practice_fetches
-      return banks(state).filter(b => same(b.exam_id, examId)).map((b) => {
-        const fetched = fetches.filter(f => same(f.user_id, u.id) && same(f.practice_id, b.id)).at(-1)
+      return banks(state).filter(b => sameId(b.exam_id, examId)).map((b) => {
+        const fetched = fetches.filter(f => sameId(f.user_id, u.id) && sameId(f.practice_id, b.id)).at(-1)
         return {
           id: b.id,
           picture: b.picture,
@@ -405,7 +391,7 @@ export function register(api) {
       return api.fail('您暂未开通此题库')
     applyRevisions(state, u)
     const fetches = store(state).practice_fetches
-    const first = fetches.find(f => same(f.user_id, u.id) && same(f.practice_id, bank.id))
+    const first = fetches.find(f => sameId(f.user_id, u.id) && sameId(f.practice_id, bank.id))
     fetches.push({ user_id: u.id, practice_id: bank.id, version: versionOf(state, bank), at: first?.at ?? Date.now() })
     return bankQuestions(state, bank).map(q => clientQuestion(state, u, q))
   })
@@ -433,7 +419,7 @@ export function register(api) {
       const answer = text(entry.answer).slice(0, 2000)
       if (!found || !answer)
         return
-      s.practice_answers = s.practice_answers.filter(a => !(same(a.user_id, u.id) && same(a.question_id, found.question.id)))
+      s.practice_answers = s.practice_answers.filter(a => !(sameId(a.user_id, u.id) && sameId(a.question_id, found.question.id)))
       // entries are in the order given: a later one is newer
       s.practice_answers.push({ user_id: u.id, question_id: found.question.id, answer, at: now + i })
     })
@@ -448,7 +434,7 @@ export function register(api) {
       return api.fail('试题不存在')
     const s = store(state)
     if (isFavourite(state, u, found.question.id))
-      s.exam_favorites = s.exam_favorites.filter(f => !(same(f.user_id, u.id) && same(f.question_id, found.question.id)))
+      s.exam_favorites = s.exam_favorites.filter(f => !(sameId(f.user_id, u.id) && sameId(f.question_id, found.question.id)))
     else
       s.exam_favorites.push({ user_id: u.id, exam_id: found.examId, question_id: found.question.id })
     return null

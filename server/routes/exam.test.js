@@ -1,54 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth.js'
-import { startServer } from '../main.js'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from './_testing.js'
 import { generatedBank } from './exam.js'
 
-/** @type {Awaited<ReturnType<typeof startServer>>} */
-let server
-let t1 = ''
-let t2 = ''
+const ctx = useTestServer()
+const { call } = ctx
 
-beforeAll(async () => {
-  server = await startServer({ port: 0, test: true, log: () => {} })
-})
-beforeEach(async () => {
-  await fetch(new URL('/__test__/reset', server.url), { method: 'POST' })
-  t1 = issueToken(server.state, 1)
-  t2 = issueToken(server.state, 2)
-})
-afterAll(() => server.close())
-
-/**
- * @param {string} token
- * @param {string} path
- * @param {Record<string, unknown>} [params]
- * @param {'GET' | 'POST'} [method]
- */
-async function call(token, path, params = {}, method = 'GET') {
-  const url = new URL(`/api${path}`, server.url)
-  if (method === 'GET') {
-    for (const [k, v] of Object.entries(params))
-      url.searchParams.set(k, String(v))
-  }
-  const res = await fetch(url, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'xx-token': token },
-    body: method === 'POST' ? JSON.stringify(params) : undefined,
-  })
-  return /** @type {Promise<{ code: number, msg: string, data: any }>} */ (res.json())
-}
-
-const rows = (/** @type {string} */ type, token = t1, exam_id = 1) => call(token, '/exam/exams_x_practice', { exam_id, type })
+const rows = (/** @type {string} */ type, token = ctx.t1, exam_id = 1) => call(token, '/exam/exams_x_practice', { exam_id, type })
 
 describe('exam centre lists', () => {
   it('lists the learner\'s exams with the newest joined as default; a learner without exams gets none', async () => {
-    expect((await call(t1, '/exam/exam_list')).data).toEqual({ exam_list: [{ id: 1, title: '低压电工作业考试题库' }], default_exam: 1, default_exam_title: '低压电工作业考试题库' })
-    await call(t1, '/exam/join', { exam_id: 3 }, 'POST')
-    const after = (await call(t1, '/exam/exam_list')).data
+    expect((await call(ctx.t1, '/exam/exam_list')).data).toEqual({ exam_list: [{ id: 1, title: '低压电工作业考试题库' }], default_exam: 1, default_exam_title: '低压电工作业考试题库' })
+    await call(ctx.t1, '/exam/join', { exam_id: 3 }, 'POST')
+    const after = (await call(ctx.t1, '/exam/exam_list')).data
     expect(after.default_exam).toBe(3)
     expect(after.exam_list.map((/** @type {any} */ e) => e.id)).toEqual([3, 1])
-    expect((await call(t2, '/exam/exam_list')).data).toEqual({ exam_list: [], default_exam: 0, default_exam_title: '' })
+    expect((await call(ctx.t2, '/exam/exam_list')).data).toEqual({ exam_list: [], default_exam: 0, default_exam_title: '' })
   })
 
   it('answers every list type as a list; an unknown type or exam is refused', async () => {
@@ -65,7 +32,7 @@ describe('exam centre lists', () => {
     expect((await rows('4')).data).toEqual([])
     expect((await rows('5')).data).toEqual([{ id: 5001, picture: '/files/exams/low-voltage.png', title: '低压电工作业 · 基础知识练习（收藏2题）' }])
     expect((await rows('9')).msg).toBe('列表类型不正确')
-    expect((await rows('1', t1, 999)).msg).toBe('考场不存在')
+    expect((await rows('1', ctx.t1, 999)).msg).toBe('考场不存在')
   })
 })
 
@@ -85,18 +52,18 @@ describe('practice banks', () => {
   })
 
   it('a bank not opened is refused', async () => {
-    expect((await call(t1, '/exam/practice_question', { practice_id: 5005 })).msg).toBe('您暂未开通此题库')
+    expect((await call(ctx.t1, '/exam/practice_question', { practice_id: 5005 })).msg).toBe('您暂未开通此题库')
   })
 
   it('the revised bank is marked changed after its time until the learner fetches it again', async () => {
-    const first = (await call(t1, '/exam/practice_question', { practice_id: 5004 })).data
+    const first = (await call(ctx.t1, '/exam/practice_question', { practice_id: 5004 })).data
     expect(first[0].question_title).toBe('特种作业操作证每（ ）年复审一次。')
     const bankRow = async () => (await rows('1')).data.find((/** @type {any} */ b) => b.id === 5004).is_update
     expect(await bankRow()).toBe(0)
     // as if the first fetch were three minutes ago
-    for (const f of /** @type {any} */ (server.state).practice_fetches) f.at -= 180_000
+    for (const f of /** @type {any} */ (ctx.server.state).practice_fetches) f.at -= 180_000
     expect(await bankRow()).toBe(1)
-    const again = (await call(t1, '/exam/practice_question', { practice_id: 5004 })).data
+    const again = (await call(ctx.t1, '/exam/practice_question', { practice_id: 5004 })).data
     expect(again[0].question_title).toContain('2024年修订')
     expect(await bankRow()).toBe(0)
   })
@@ -104,36 +71,36 @@ describe('practice banks', () => {
 
 describe('answers, wrong questions and favourites', () => {
   it('keeps the newest practice answer: a wrong one is in the book until answered right', async () => {
-    const answer = (/** @type {unknown[]} */ list) => call(t1, '/exam/save_answer', { exam_id: 1, question_sort: 1, exams_id: '', answer: list }, 'POST')
+    const answer = (/** @type {unknown[]} */ list) => call(ctx.t1, '/exam/save_answer', { exam_id: 1, question_sort: 1, exams_id: '', answer: list }, 'POST')
     expect((await answer([{ question_id: 5001001, answer: 'A' }, { question_id: 5001002, answer: 'A' }, { question_id: 5001009, answer: '随便写写' }])).code).toBe(1)
-    const wrong = (await call(t1, '/exam/wrong_question', { exam_id: 1 })).data
+    const wrong = (await call(ctx.t1, '/exam/wrong_question', { exam_id: 1 })).data
     expect(wrong.map((/** @type {any} */ q) => q.id)).toEqual([5001001])
     expect(wrong[0]).toMatchObject({ question_answer: 'B', is_favorites: 0 })
     expect(wrong[0].user_answer).toBeUndefined()
     expect((await rows('4')).data).toEqual([{ id: 5001, picture: '/files/exams/low-voltage.png', title: '低压电工作业 · 基础知识练习（错题1题）' }])
     await answer([{ question_id: 5001001, answer: 'B' }])
-    expect((await call(t1, '/exam/wrong_question', { exam_id: 1 })).data).toEqual([])
+    expect((await call(ctx.t1, '/exam/wrong_question', { exam_id: 1 })).data).toEqual([])
     // other learners' answers are their own
-    expect((await call(t2, '/exam/wrong_question', { exam_id: 1 })).data).toEqual([])
+    expect((await call(ctx.t2, '/exam/wrong_question', { exam_id: 1 })).data).toEqual([])
     expect((await answer(/** @type {any} */ ('A'))).msg).toBe('答案格式不正确')
   })
 
   it('a hand-in goes to the paper marking', async () => {
-    const res = await call(t1, '/exam/save_answer', { exam_id: 1, question_sort: 2, exams_id: 999999, examination_time: 10, answer: [] }, 'POST')
+    const res = await call(ctx.t1, '/exam/save_answer', { exam_id: 1, question_sort: 2, exams_id: 999999, examination_time: 10, answer: [] }, 'POST')
     expect(res.msg).toBe('试卷不存在')
   })
 
   it('one call sets a favourite and the next removes it', async () => {
-    const toggle = () => call(t1, '/exam/save_favorites', { question_id: 5002003, exam_id: 1 }, 'POST')
+    const toggle = () => call(ctx.t1, '/exam/save_favorites', { question_id: 5002003, exam_id: 1 }, 'POST')
     await toggle()
-    let favs = (await call(t1, '/exam/get_favorites', { exam_id: 1 })).data
+    let favs = (await call(ctx.t1, '/exam/get_favorites', { exam_id: 1 })).data
     expect(favs.map((/** @type {any} */ q) => q.id)).toEqual([5001002, 5001007, 5002003])
     expect(favs.every((/** @type {any} */ q) => q.is_favorites === 1)).toBe(true)
-    const bank = (await call(t1, '/exam/practice_question', { practice_id: 5002 })).data
+    const bank = (await call(ctx.t1, '/exam/practice_question', { practice_id: 5002 })).data
     expect(bank.find((/** @type {any} */ q) => q.id === 5002003).is_favorites).toBe(1)
     await toggle()
-    favs = (await call(t1, '/exam/get_favorites', { exam_id: 1 })).data
+    favs = (await call(ctx.t1, '/exam/get_favorites', { exam_id: 1 })).data
     expect(favs.map((/** @type {any} */ q) => q.id)).toEqual([5001002, 5001007])
-    expect((await call(t1, '/exam/save_favorites', { question_id: 42, exam_id: 1 }, 'POST')).msg).toBe('试题不存在')
+    expect((await call(ctx.t1, '/exam/save_favorites', { question_id: 42, exam_id: 1 }, 'POST')).msg).toBe('试题不存在')
   })
 })

@@ -22,6 +22,7 @@
 // id times 1000 plus the position in the paper.
 
 import { fail } from '../router.js'
+import { sameId } from '../tables.js'
 import { text } from './_rows.js'
 
 /** @typedef {import('../router.js').Api} Api */
@@ -77,9 +78,6 @@ const LETTERS = 'ABCDEFGH'
 const SCORES = { 1: 1, 2: 2, 3: 1 }
 const PASS_RATIO = 0.6
 
-/** @param {unknown} a @param {unknown} b */
-const same = (a, b) => String(a) === String(b)
-
 /** @param {any} state */
 function store(state) {
   const s = /** @type {{ exam_papers?: PaperSeed[], paper_pools?: Record<string, any>, paper_progress?: Progress[], paper_tags?: { user_id: number | string, question_id: number }[], paper_results?: PaperResult[] }} */ (state)
@@ -90,10 +88,11 @@ function store(state) {
 }
 
 /**
- * A small seeded random source (mulberry32), so a paper is the same every time.
+ * A small seeded random source (mulberry32), so a paper (or a generated
+ * practice bank) is the same every time.
  * @param {number} seed
  */
-function random(seed) {
+export function random(seed) {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6D2B79F5) >>> 0
@@ -275,7 +274,7 @@ export function durationText(seconds) {
  * @param {unknown} examsId
  */
 function latestResult(state, user, examsId) {
-  const rows = store(state).paper_results.filter(r => same(r.user_id, user.id) && same(r.exams_id, examsId))
+  const rows = store(state).paper_results.filter(r => sameId(r.user_id, user.id) && sameId(r.exams_id, examsId))
   return rows.reduce((/** @type {PaperResult | undefined} */ best, r) => !best || r.at >= best.at ? r : best, undefined)
 }
 
@@ -285,7 +284,7 @@ function latestResult(state, user, examsId) {
  * @param {unknown} examsId
  */
 function progressOf(state, user, examsId) {
-  return store(state).paper_progress.find(p => same(p.user_id, user.id) && same(p.exams_id, examsId))
+  return store(state).paper_progress.find(p => sameId(p.user_id, user.id) && sameId(p.exams_id, examsId))
 }
 
 /**
@@ -297,7 +296,7 @@ function progressOf(state, user, examsId) {
  * @returns {Record<string, unknown>[]}
  */
 export function paperRows(state, user, examId, statu) {
-  const own = [...papers(state).values()].filter(p => same(p.paper.exam_id, examId))
+  const own = [...papers(state).values()].filter(p => sameId(p.paper.exam_id, examId))
   if (String(statu) === '2') {
     return own.map(({ paper, questions }) => ({
       id: paper.id,
@@ -339,7 +338,7 @@ export function handInPaper({ params, state, user }) {
   const s = store(state)
   const at = Math.max(Date.now(), ...s.paper_results.map(r => r.at + 1))
   s.paper_results.push({ user_id: user.id, exams_id: paper.id, exam_id: paper.exam_id, answers, ...mark(groups, answers), taken, at })
-  s.paper_progress = s.paper_progress.filter(p => !(same(p.user_id, user.id) && same(p.exams_id, paper.id)))
+  s.paper_progress = s.paper_progress.filter(p => !(sameId(p.user_id, user.id) && sameId(p.exams_id, paper.id)))
   return null
 }
 
@@ -355,7 +354,7 @@ export function paperWrongQuestions(state, user, examId) {
   /** @type {Record<string, unknown>[]} */
   const out = []
   for (const { paper, groups } of papers(state).values()) {
-    if (!same(paper.exam_id, examId))
+    if (!sameId(paper.exam_id, examId))
       continue
     const r = latestResult(state, user, paper.id)
     if (!r)
@@ -379,7 +378,7 @@ export function register(api) {
       return api.fail('试卷不存在')
     const u = /** @type {User} */ (user)
     const progress = progressOf(state, u, found.paper.id)
-    const tags = new Set(store(state).paper_tags.filter(t => same(t.user_id, u.id)).map(t => String(t.question_id)))
+    const tags = new Set(store(state).paper_tags.filter(t => sameId(t.user_id, u.id)).map(t => String(t.question_id)))
     return {
       exam_time: progress ? progress.examination_time : found.paper.exam_time,
       data: found.groups.map(g => ({
@@ -412,7 +411,7 @@ export function register(api) {
       examination_time: Math.min(found.paper.exam_time, Math.max(0, Math.floor(left))),
       at: Date.now(),
     }
-    s.paper_progress = [...s.paper_progress.filter(p => !(same(p.user_id, u.id) && same(p.exams_id, found.paper.id))), entry]
+    s.paper_progress = [...s.paper_progress.filter(p => !(sameId(p.user_id, u.id) && sameId(p.exams_id, found.paper.id))), entry]
     return null
   })
 
@@ -423,7 +422,7 @@ export function register(api) {
       return api.fail('试题不存在')
     const u = /** @type {User} */ (user)
     const s = store(state)
-    const mine = (/** @type {{ user_id: unknown, question_id: unknown }} */ t) => same(t.user_id, u.id) && same(t.question_id, qid)
+    const mine = (/** @type {{ user_id: unknown, question_id: unknown }} */ t) => sameId(t.user_id, u.id) && sameId(t.question_id, qid)
     const tagged = s.paper_tags.some(mine)
     s.paper_tags = tagged ? s.paper_tags.filter(t => !mine(t)) : [...s.paper_tags, { user_id: u.id, question_id: Number(qid) }]
     return { is_tag: tagged ? 0 : 1 }

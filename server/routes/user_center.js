@@ -7,6 +7,7 @@ import { limitText, TEXT_LIMITS } from '../limits.js'
 import { hashPasswordAsync } from '../passwords.js'
 import { checkSmsCode, useSmsCode } from '../sms.js'
 import { publicUser } from '../state.js'
+import { sameId } from '../tables.js'
 
 /**
  * @param {import('../state.js').State} state
@@ -59,7 +60,7 @@ export function nickname(value) {
  * @param {number | string} id
  */
 function removeUser(state, id) {
-  const same = (/** @type {unknown} */ v) => String(v) === String(id)
+  const same = (/** @type {unknown} */ v) => sameId(v, id)
   revokeUserTokens(state, id)
   state.users = state.users.filter(u => !same(u.id))
   const s = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (state))
