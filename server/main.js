@@ -120,6 +120,7 @@ export async function startServer(options = {}) {
       res.end()
       return
     }
+    /** @type {Awaited<ReturnType<typeof readBody>>} */
     const body = method === 'POST' ? await readBody(req) : { ok: true, raw: Buffer.alloc(0) }
     if (!body.ok) {
       // Stop reading: the rest of an over-long body is not wanted.
