@@ -183,7 +183,7 @@ test('a paper hands itself in once when its time is up', async ({ page, request 
   await expect(clock(page)).toHaveText('00:59:59')
   await topPage(page).locator('.exam__option').first().click()
   // The page's timers may be late; the time left is still that of the clock on the wall.
-  await page.clock.fastForward('60:00')
+  await page.clock.fastForward('01:00:00')
   await expect(topPage(page).getByText('考试时间已到,系统已为你自动交卷')).toBeVisible()
   await expect(topPage(page).getByText('考试提交成功，是否前往查看成绩')).toBeVisible()
   await page.screenshot({ path: 'test-results/exam-time-up.png' })
