@@ -42,7 +42,11 @@ export function hashHistory(): HistoryAdapter {
   const href = (url: string) => `${location.pathname}${location.search}#${url}`
   history.replaceState(entry(0), '', location.href)
 
+  // The back key is the page stack's to give out (to the topmost pop-up, then
+  // to the page): pop-ups that would close themselves on a history change
+  // (Vant's dialogs do) never see it, so one back key closes one thing.
   window.addEventListener('popstate', (e) => {
+    e.stopImmediatePropagation()
     const state = e.state as State | null
     const to = state?.qelo
     if (ignore > 0) {
@@ -93,7 +97,7 @@ export function hashHistory(): HistoryAdapter {
         leave()
       }
     })
-  })
+  }, true)
 
   function leave() {
     if (index > 0) {

@@ -7,6 +7,7 @@
 import type { BackKeyOutcome, HistoryAdapter } from './history'
 import type { HookName, PageDef, PageHandle, PageRecord, Query } from './types'
 import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
+import { closeTopPopup, resetPopups } from '../popups'
 import { mayHoldLongValues, splitUrl } from './url'
 
 export class PageNotFoundError extends Error {
@@ -304,32 +305,13 @@ export function handleBackKey(): Promise<BackKeyOutcome> {
   return serial(async () => backKey())
 }
 
-/** Sheets the kit draws over the top page, newest last. */
-const backClosers: Array<() => void> = []
-
-/**
- * While a sheet of the kit is open over the page (a picture preview), the back
- * key closes that sheet and the page stays, as a phone's back key does.
- * Answers the release, to call when the sheet closes by itself.
- */
-export function closeOnBackKey(close: () => void): () => void {
-  backClosers.push(close)
-  return () => {
-    const i = backClosers.indexOf(close)
-    if (i >= 0)
-      backClosers.splice(i, 1)
-  }
-}
-
 function backKey(): BackKeyOutcome {
   const top = topPage()
   if (!top)
     return { kind: 'exit' }
-  const sheet = backClosers.pop()
-  if (sheet) {
-    sheet()
+  // A pop-up over the page takes the back key; the page stays.
+  if (closeTopPopup())
     return { kind: 'stay', url: top.url }
-  }
   if (callHook(top, 'backPress', { from: 'backbutton' }).includes(true))
     return { kind: 'stay', url: top.url }
   if (top.def.options.backLeavesApp || state.stack.length === 1) {
@@ -390,6 +372,7 @@ export function resetPages(): void {
   sync()
   queue = Promise.resolve()
   lastOpen = undefined
+  resetPopups()
 }
 
 export type { Query }
