@@ -75,7 +75,8 @@ function leaving(el: Element): boolean {
 
 /** An open pop-up the page drew (not one the kit registered itself). */
 function isFoundPopup(el: Element): boolean {
-  if (!el.isConnected || el.classList.contains(OWN_POPUP_CLASS) || leaving(el) || hidden(el))
+  // A toast or the loading indicator is no pop-up: it goes by itself.
+  if (!el.isConnected || el.classList.contains(OWN_POPUP_CLASS) || el.classList.contains('van-toast') || leaving(el) || hidden(el))
     return false
   // A pop-up's shade belongs to it; a shade standing alone is the pop-up.
   if (el.classList.contains('van-overlay') && el.nextElementSibling?.classList.contains('van-popup'))
@@ -123,13 +124,18 @@ function cancel(el: Element): void {
 
 let tracked: Document | undefined
 
+function syncNow(): void {
+  const doc = tracked ?? (typeof document === 'undefined' ? undefined : document)
+  if (doc)
+    sync(doc)
+}
+
 /**
  * Closes the topmost pop-up as its cancel would. Answers whether there was
  * one (then the back key or Escape has done its work).
  */
 export function closeTopPopup(): boolean {
-  if (tracked)
-    sync(tracked)
+  syncNow()
   const now = Date.now()
   let top: Layer | undefined
   for (let i = layers.length - 1; i >= 0 && !top; i--) {
@@ -152,8 +158,7 @@ export function closeTopPopup(): boolean {
 
 /** Whether a pop-up is open over the page. */
 export function popupOpen(): boolean {
-  if (tracked)
-    sync(tracked)
+  syncNow()
   return layers.length > 0
 }
 
