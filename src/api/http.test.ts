@@ -206,7 +206,8 @@ describe('offline after a visit', () => {
     await apis.sendsms({ phone: '13800138000', type: 1 })
     offline()
     f.server.on('GET', '/index/all_exam', { fail: 'x' }).on('POST', '/user/sendsms', { fail: 'x' })
-    await expect(apis.all_exam({ keywords: '', page: 2 })).resolves.toEqual({ data: [{ id: 2 }], last_page: 2 })
+    // kept as it came, and read as a fresh answer is (the hall's defaults filled in)
+    await expect(apis.all_exam({ keywords: '', page: 2 })).resolves.toEqual({ data: [{ id: 2, title: '', picture: '', members: 0, price: '0', is_join: 0 }], last_page: 2 })
     await expect(apis.sendsms({ phone: '13800138000', type: 1 })).rejects.toBeUndefined()
     // Another account on this device sees none of it.
     signedIn('tok-b')
