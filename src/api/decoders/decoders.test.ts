@@ -6,12 +6,12 @@ import { failure, flush, installFakes, ok } from '@/kit/testing'
 import { apis, whenAnswered } from '..'
 import { decoders as course } from './course'
 import { decoders as exam } from './exam'
-import { homeDecoders } from './home'
+import { decoders as home } from './home'
 import { loadDecoders } from './index'
 import { decoders as place } from './place'
 import { decoders as user } from './user'
 
-const all = { ...homeDecoders, ...exam, ...course, ...place, ...user } as Record<OperationName, (data: unknown) => unknown>
+const all = { ...home, ...exam, ...course, ...place, ...user } as Record<OperationName, (data: unknown) => unknown>
 
 /** Answers of the wrong kind, and records whose every field is of the wrong kind. */
 const GARBAGE: unknown[] = [null, undefined, 7, '坏', true, [], [null, 3, 'x', [1]], {}, { x: 1 }]

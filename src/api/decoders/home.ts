@@ -39,7 +39,7 @@ function examRow(r: Row): ExamRow {
   }
 }
 
-export const homeDecoders: Decoders<'tui_index' | 'get_recommended_course' | 'cert_list' | 'item_img' | 'all_exam' | 'get_oneself_cert'> = {
+export const decoders: Decoders<'tui_index' | 'get_recommended_course' | 'cert_list' | 'item_img' | 'all_exam' | 'get_oneself_cert'> = {
   tui_index: data => ({
     list: asRows<Row>(asRecord<Row>(data).list).map(r => ({ ...r, id: idOf(r.id), picture: pictureOf(r.picture), title: r.title == null ? undefined : asText(r.title) })),
   }),

@@ -1,13 +1,13 @@
 /**
  * Where each operation's answer is read into the records its callers are
- * given: defaults applied, rows that are not records dropped. The home tab's
- * decoders come with the app; every other domain's module is loaded by the
- * first call of one of its operations, alongside the request.
+ * given: defaults applied, rows that are not records dropped. A domain's
+ * decoders are loaded by the first call of one of its operations, alongside
+ * the request (so they cost the app's start nothing); the home tab's come
+ * with that page's code.
  */
 import type { OperationName } from '../index'
 import type { AnswerOf } from '../operations'
 import { thenAnswer } from '../http'
-import { homeDecoders } from './home'
 
 /** Reads one operation's `data` (whatever came) into its answer type. */
 export type Decoder<Name extends OperationName> = (data: unknown) => AnswerOf<Name>
@@ -20,6 +20,14 @@ function domain<M extends { decoders: Table }>(load: () => Promise<M>, ops: Reco
 }
 
 const domains = [
+  domain(() => import('./home'), {
+    tui_index: true,
+    get_recommended_course: true,
+    cert_list: true,
+    item_img: true,
+    all_exam: true,
+    get_oneself_cert: true,
+  }),
   domain(() => import('./exam'), {
     exam_list: true,
     exams_x_practice: true,
@@ -46,7 +54,7 @@ const domains = [
   }),
 ]
 
-const loaded: Table = { ...homeDecoders }
+const loaded: Table = {}
 const loaders: { [N in OperationName]?: () => Promise<void> } = {}
 for (const d of domains) {
   let once: Promise<void> | undefined
