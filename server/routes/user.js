@@ -117,7 +117,7 @@ export function register(api) {
     // Checked before the code is used up, so that a stale binding costs no code.
     if (thirdId && (!pending || Date.now() - pending.at > BINDING_VALID_MS))
       return api.fail('授权已过期，请重新登录')
-    if (!useSmsCode(state, phone, params.verify))
+    if (!useSmsCode(state, phone, params.verify, 'login'))
       return api.fail('验证码错误或已过期')
 
     const user = userForPhone(state, phone)

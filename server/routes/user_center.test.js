@@ -47,8 +47,8 @@ async function signIn(phone, password = 'qelo123456') {
 }
 
 /** @param {string} phone */
-async function sendCode(phone) {
-  expect((await post('/user/sendsms', { phone, type: 'forget' })).code).toBe(1)
+async function sendCode(phone, type = 'forget') {
+  expect((await post('/user/sendsms', { phone, type })).code).toBe(1)
   return server.state.sms.lookup(phone).code
 }
 
@@ -155,7 +155,7 @@ describe('user_del', () => {
     expect(s.third_accounts.some((/** @type {any} */ a) => a.user_id === 1)).toBe(false)
     expect(s.carts.some((/** @type {any} */ r) => r.user_id === 1)).toBe(false)
 
-    const code = await sendCode('13800138000')
+    const code = await sendCode('13800138000', 'login')
     const again = await post('/user/phone_in', { phone: '13800138000', verify: code })
     expect(again.data.user).toMatchObject({ phone: '13800138000', user_nickname: '', is_course_cate: 0, is_exam_hall: 0 })
     expect(again.data.user.id).not.toBe(1)
