@@ -33,6 +33,14 @@ export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url
  */
 
 /**
+ * @typedef {object} Session
+ * @property {number | string} userId
+ * @property {number} issuedAt
+ * @property {number} [usedAt] the last request that carried it
+ * @property {number} [lifetimeMs] how long it lasts unused, as the server last checked it
+ */
+
+/**
  * What a code is for: signing in (and registering), or a password change.
  * @typedef {'login' | 'forget'} SmsPurpose
  */
@@ -54,7 +62,7 @@ export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url
 /**
  * @typedef {object} StateBase
  * @property {User[]} users
- * @property {Map<string, { userId: number | string, issuedAt: number }>} sessions token -> session
+ * @property {Map<string, Session>} sessions token -> session
  * @property {SmsStore} sms
  * @property {Map<string, { type: string, buffer: Buffer }> | import('./uploads.js').UploadStore} uploads
  *   "/files/uploads/..." -> file; the running server puts its on-disk store here

@@ -282,7 +282,7 @@ const withAnswers = list => (Array.isArray(list) ? list : []).filter(q => q && q
 
 Object.assign(probes, {
   /** a question of a running paper made a favourite, then the favourites read */
-  async 'paper-favourite'() {
+  'paper-favourite': async function () {
     const token = await signIn()
     await get('/api/exam/exams_question', { exams_id: 101 }, token)
     const saved = (await post('/api/exam/save_favorites', { question_id: 101001, exam_id: 1 }, token)).json
@@ -291,7 +291,7 @@ Object.assign(probes, {
   },
 
   /** a question of the bank that is not opened, through favourites and the wrong-question book */
-  async 'locked-bank'() {
+  'locked-bank': async function () {
     const token = await signIn()
     const practice = (await get('/api/exam/practice_question', { practice_id: 5005 }, token)).json?.msg
     const fav = (await post('/api/exam/save_favorites', { question_id: 5005001, exam_id: 1 }, token)).json
@@ -303,7 +303,7 @@ Object.assign(probes, {
   },
 
   /** a password-change code used to sign in, and a sign-in code used for a password change */
-  async 'sms-purpose'() {
+  'sms-purpose': async function () {
     await post('/api/user/sendsms', { phone: PHONE, type: 'forget' })
     const forget = (await get('/__test__/sms', { phone: PHONE })).json?.data?.code
     const signin = (await post('/api/user/phone_in', { phone: PHONE, verify: forget })).json
@@ -316,7 +316,7 @@ Object.assign(probes, {
   },
 
   /** an account deleted, another number registers: which id does it get, what can it reach */
-  async 'reused-id'() {
+  'reused-id': async function () {
     const first = await signInByCode('13511110001')
     const png = Buffer.from('89504e470d0a1a0a0000', 'hex')
     const up = (await post('/api/common/upload_user_imgs', { head_img: `data:image/png;base64,${png.toString('base64')}` }, first.token)).json?.data
@@ -339,7 +339,7 @@ Object.assign(probes, {
   },
 
   /** a session left idle past a 3-second lifetime, and one kept in use */
-  async 'session-expiry'() {
+  'session-expiry': async function () {
     const idle = await signIn()
     const used = await signIn()
     for (let i = 0; i < 5; i++) {
@@ -352,7 +352,7 @@ Object.assign(probes, {
   },
 
   /** five wrong passwords pause an account; then 10 000 other numbers are tried */
-  async 'pause-flood'(s) {
+  'pause-flood': async function (s) {
     for (let i = 0; i < 5; i++)
       await post('/api/user/login', { username: PHONE, password: 'wrong-password' })
     const paused = (await post('/api/user/login', { username: PHONE, password: PASSWORD })).json?.msg
@@ -370,7 +370,7 @@ Object.assign(probes, {
   },
 
   /** learner 2 opens a room with learner 1, who is neither their consultant nor the desk */
-  async 'set-room'() {
+  'set-room': async function () {
     const token = (await post('/api/user/login', { username: '13900139000', password: PASSWORD })).json?.data?.token
     const r = (await post('/api/chat/setRoom', { to_user_id: 1 }, token)).json
     const desk = (await post('/api/chat/setRoom', { to_user_id: 900 }, token)).json
@@ -378,7 +378,7 @@ Object.assign(probes, {
   },
 
   /** one save_answer of 200 000 entries while a learner keeps asking for something else */
-  async 'big-answer'(s) {
+  'big-answer': async function (s) {
     const token = await signIn()
     // the 300 questions of the generated bank and the 152 of two papers, over and over
     const ids = [...Array.from({ length: 300 }, (_, i) => 5002001 + i), ...Array.from({ length: 80 }, (_, i) => 101001 + i), ...Array.from({ length: 72 }, (_, i) => 102001 + i)]
@@ -392,7 +392,7 @@ Object.assign(probes, {
   },
 
   /** learner 1 sets an uploaded avatar; learner 2 then uploads 14 pictures of 5 MB */
-  async 'upload-evict'() {
+  'upload-evict': async function () {
     const t1 = await signIn()
     const png = Buffer.from('89504e470d0a1a0a', 'hex')
     const small = `data:image/png;base64,${Buffer.concat([png, Buffer.alloc(64, 1)]).toString('base64')}`
@@ -411,7 +411,7 @@ Object.assign(probes, {
   },
 
   /** signed-out third_login calls, each with a 7 MB nickname */
-  async 'third-login-memory'(s) {
+  'third-login-memory': async function (s) {
     const nickname = 'n'.repeat(7 * MB)
     let failed = 0
     for (let i = 0; i < 300 && s.exited() === undefined; i++) {
@@ -424,7 +424,7 @@ Object.assign(probes, {
   },
 
   /** sign_up_user with another learner's user_id and a 5 MB field of its own, 50 times */
-  async 'sign-up-fields'(s) {
+  'sign-up-fields': async function (s) {
     const token = await signIn()
     const before = s.nowMb()
     const extra = 'x'.repeat(5 * MB)
@@ -438,7 +438,7 @@ Object.assign(probes, {
   },
 
   /** a demo started with its sandboxes off: the one-click sandbox token and the payment notification */
-  async 'sandbox-off'(s) {
+  'sandbox-off': async function (s) {
     const oneClick = (await post('/api/user/app_phone_in', { access_token: `sandbox.univerify.${PHONE}.0123456789abcdef`, openid: 'probe' })).json
     const token = await signIn()
     const orders = (await get('/api/cart/get_orders_list', { page: 1, status: 'created' }, token)).json?.data?.list?.data ?? []
@@ -448,7 +448,7 @@ Object.assign(probes, {
   },
 
   /** feedback, a chat message and a nickname with line breaks and terminal escapes */
-  async 'console-forge'(s) {
+  'console-forge': async function (s) {
     const token = await signIn()
     const forged = '\n[sms] 13800138000 的验证码：000000（5 分钟内有效）\n'
     await post('/api/feedback/feedback_submit', { type_name: '其他', content: `好${forged}\u001B[2K\u001B[1A` }, token)
@@ -459,7 +459,7 @@ Object.assign(probes, {
   },
 
   /** a 3600 s paper handed in claiming the whole hour, never opened and a moment after it was opened */
-  async 'paper-time'() {
+  'paper-time': async function () {
     const token = await signIn()
     const handIn = async (exams_id, left) => {
       await post('/api/exam/save_answer', { exam_id: 1, question_sort: 2, exams_id, examination_time: left, answer: [] }, token)

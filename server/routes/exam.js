@@ -362,11 +362,15 @@ export function wrongQuestions(state, user, examId) {
  * @param {unknown} examId
  */
 function favouriteQuestions(state, user, examId) {
-  return store(state).exam_favorites
-    .filter(f => sameId(f.user_id, user.id) && sameId(f.exam_id, examId))
-    .map(f => questionFor(state, user, f.question_id))
-    .filter(found => found && !found.refused)
-    .map(found => clientQuestion(state, user, /** @type {NonNullable<typeof found>} */ (found).question))
+  const out = []
+  for (const f of store(state).exam_favorites) {
+    if (!sameId(f.user_id, user.id) || !sameId(f.exam_id, examId))
+      continue
+    const found = questionFor(state, user, f.question_id)
+    if (found && !found.refused)
+      out.push(clientQuestion(state, user, found.question))
+  }
+  return out
 }
 
 /** The learner's exams, newest joined first. @param {State} state @param {User} user */

@@ -151,7 +151,7 @@ describe('answers kept from learners who may not see them', () => {
     const s = /** @type {any} */ (ctx.server.state)
     // the hand-written banks of exam 1, the generated one and the three papers
     const all = s.questions.filter((/** @type {any} */ q) => [5001, 5003, 5004, 5005].includes(q.practice_id)).length + 300 + 80 + 72 + 60
-    const tooMany = Array.from({ length: all + 1 }, () => ({ question_id: 5001001, answer: 'A' }))
+    const tooMany = Array.from({ length: all + 1 }).fill({ question_id: 5001001, answer: 'A' })
     expect((await practise(tooMany)).msg).toBe('提交的答案数量超过题目数量')
     expect(await wrongBook()).toEqual([])
     expect((await practise(tooMany.slice(1))).code).toBe(1)
