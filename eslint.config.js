@@ -3,7 +3,7 @@ import antfu from '@antfu/eslint-config'
 export default antfu({
   vue: true,
   typescript: true,
-  ignores: ['dist/**', 'test-results/**', 'playwright-report/**', 'server/public/**', '**/*.md'],
+  ignores: ['dist/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'server/public/**', '**/*.md'],
 }, {
   rules: {
     'no-console': ['warn', { allow: ['warn', 'error', 'info'] }],
