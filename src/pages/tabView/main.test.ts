@@ -1,10 +1,10 @@
 import type { PlatformName } from '@/kit'
 import type { FakeDevice, FakeServer, TestApp } from '@/kit/testing'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setUserInfo } from '@/common/setUserInfo'
 import { getStorage, navigateBack, navigateTo, reLaunch, startPullDownRefresh } from '@/kit'
 import { setAppVisible, topPage } from '@/kit/internal'
 import { failure, installFakeDevice, mountApp, ok } from '@/kit/testing'
-import { setUserInfo } from '@/common/setUserInfo'
 import { resetUpgradeCheck } from '@/pages/upgrade/upgradeCheck'
 
 const exams = [
