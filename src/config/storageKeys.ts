@@ -3,12 +3,12 @@
  * one accessor for the session token.
  */
 import type { ChosenCategory, Id, PaperProgress, Question, SysConfiguration, UserRecord } from '@/api/types'
-import { getStorage, removeStorage, setStorage } from '@/kit'
+import { getStorage, holdForRun, removeStorage, setStorage } from '@/kit'
 
 /** a practice bank's questions, per bank id */
-export const topicBankKey = (id: Id): string => `topicBank${id}`
+export const topicBankKey = (id: Id): `topicBank${string}` => `topicBank${id}`
 /** a running paper's progress, per paper id */
-export const testBankKey = (id: Id): string => `testBank${id}`
+export const testBankKey = (id: Id): `testBank${string}` => `testBank${id}`
 
 /** What each key holds (Overview: persistent storage keys). */
 export interface StoredValues {
@@ -19,7 +19,8 @@ export interface StoredValues {
   sysConfiguration: SysConfiguration
   /** chosen category ids joined by "," */
   interestClass: string
-  interestClassList: ChosenCategory[]
+  /** the chosen categories; the home tab stores its tabs here, the first ("精选") without an id */
+  interestClassList: Array<Omit<ChosenCategory, 'id'> & { id?: Id }>
   isInterest: boolean
   /** the region record as JSON text */
   citys: string
@@ -45,6 +46,11 @@ export function writeStored<K extends StorageKey>(key: K, value: StoredValues[K]
 
 export function removeStored(key: StorageKey): void {
   removeStorage(key)
+}
+
+/** Keeps `value` under `key` for this run, when the device refused to store it. */
+export function holdStored<K extends StorageKey>(key: K, value: StoredValues[K]): void {
+  holdForRun(key, value)
 }
 
 /**

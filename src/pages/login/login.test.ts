@@ -1,9 +1,8 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, navigateBack, reLaunch } from '@/kit'
 import { openPages, setLoginService } from '@/kit/internal'
-import { failure, installFakeLogin, mountApp, ok, refused } from '@/kit/testing'
-import { scriptHomeTab } from '@/testing'
+import { failure, installFakeLogin, mountApp, ok, refused, scriptHomeTab } from '@/testing'
 
 const LOGIN = '/pages/login/login'
 const HOME = '/pages/tabView/main'

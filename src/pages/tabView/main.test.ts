@@ -1,11 +1,11 @@
 import type { PlatformName } from '@/kit'
-import type { FakeDevice, FakeServer, TestApp } from '@/kit/testing'
+import type { FakeDevice, FakeServer, TestApp } from '@/testing'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUserInfo } from '@/common/setUserInfo'
 import { getStorage, navigateBack, navigateTo, reLaunch, startPullDownRefresh } from '@/kit'
 import { setAppVisible, topPage } from '@/kit/internal'
-import { failure, installFakeDevice, mountApp, ok } from '@/kit/testing'
 import { resetUpgradeCheck } from '@/pages/upgrade/upgradeCheck'
+import { failure, installFakeDevice, mountApp, ok } from '@/testing'
 
 const exams = [
   { id: 7, title: '低压电工作业考试题库', picture: '/files/exams/a.png', members: 12, price: '0.00', is_join: 1 },
