@@ -144,10 +144,10 @@ describe('session expiry (10001)', () => {
   it('settles(call) ends with the call, and fails quietly for a call that never completes', async () => {
     f = installFakes({ storage: { token: 'abc' } })
     await reLaunch('/pages/tabView/main')
-    f.server.on('GET', '/index/item_img', ok([1]))
+    f.server.on('GET', '/index/item_img', ok([{ image: '/files/banners/1.png', url: 'corporate' }]))
       .on('POST', '/user/sendsms', failure('太频繁', 2))
       .on('GET', '/user_center/user_info', failure('登录已失效', 10001))
-    await expect(settles(apis.item_img())).resolves.toEqual([1])
+    await expect(settles(apis.item_img())).resolves.toEqual([{ image: '/files/banners/1.png', url: 'corporate' }])
     await expect(settles(apis.sendsms({ phone: '1' }))).rejects.toMatchObject({ code: 2 })
     await expect(settles(apis.user_info())).rejects.toBeUndefined()
   })
