@@ -35,7 +35,6 @@ import { nativeBackend } from '../storage.native'
 import { setSystem } from '../system'
 import { installedVersion, nativeSystem, statusBarInset } from '../system.native'
 import { setWebViewService } from '../webview'
-import { browserWebView } from '../webview/webview.browser'
 import { nativeWebView } from '../webview/webview.native'
 import { followAppEvents } from './app'
 
@@ -62,7 +61,7 @@ export async function installNative(platform: ShellPlatform, history: Pick<Histo
   setPictureService(nativePictures(Camera))
   setFileService(nativeFiles(Filesystem, Share, { fileSrc: path => Capacitor.convertFileSrc(path) }))
   setUpdateService(nativeUpdate(platform, { fs: Filesystem, opener: FileOpener, browser: Browser }))
-  setWebViewService(nativeWebView(Browser, browserWebView()))
+  setWebViewService(nativeWebView(Browser, (await import('../webview/webview.browser')).browserWebView()))
   if (platform === 'ios') {
     // Android resizes the web view above the keyboard itself.
     setKeyboardResizer(on => void Keyboard.setResizeMode({ mode: on ? KeyboardResize.Native : KeyboardResize.None }).catch(() => {}))
