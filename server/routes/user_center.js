@@ -3,6 +3,7 @@
 // account cancellation.
 
 import { revokeUserTokens } from '../auth.js'
+import { blockCancelledNumber } from '../cancelled.js'
 import { limitText, TEXT_LIMITS } from '../limits.js'
 import { hashPasswordAsync } from '../passwords.js'
 import { checkSmsCode, useSmsCode } from '../sms.js'
@@ -125,7 +126,7 @@ export function register(api) {
   // checked but kept for step 2.
   api.route('POST', '/user_center/check_verify_code', ({ params, state, user }) => {
     const u = /** @type {import('../state.js').User} */ (user)
-    if (!checkSmsCode(state, u.phone, params.verify))
+    if (!checkSmsCode(state, u.phone, params.verify, 'forget'))
       return api.fail(MSG_CODE)
     return null
   })
@@ -137,7 +138,7 @@ export function register(api) {
     const password = typeof params.user_pass === 'string' ? params.user_pass : ''
     if (!PASSWORD.test(password))
       return api.fail('密码须由8-16位字母和数字组成')
-    if (!useSmsCode(state, u.phone, params.verify))
+    if (!useSmsCode(state, u.phone, params.verify, 'forget'))
       return api.fail(MSG_CODE)
     u.password_hash = await hashPasswordAsync(password)
     const kept = token ? state.sessions.get(token) : undefined
@@ -147,9 +148,12 @@ export function register(api) {
     return null
   })
 
-  // The account is gone at once: its number can register again as a new account.
+  // The account is gone at once; its number cannot sign in or register again
+  // for seven days, and then registers as a new account.
   api.route('POST', '/user_center/user_del', ({ state, user }) => {
-    removeUser(state, /** @type {import('../state.js').User} */ (user).id)
+    const u = /** @type {import('../state.js').User} */ (user)
+    removeUser(state, u.id)
+    blockCancelledNumber(state, u.phone)
     return null
   })
 }

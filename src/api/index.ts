@@ -27,5 +27,5 @@ export const apis = Object.fromEntries(
 ) as unknown as Apis
 
 export type { ApiFailure, Envelope, Params, RequestOptions } from './http'
-export { BODY_ERROR, STATUS_ERROR, whenAnswered } from './http'
+export { BODY_ERROR, settles, STATUS_ERROR, whenAnswered } from './http'
 export type { AnswerOf, Operations } from './operations'
