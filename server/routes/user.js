@@ -29,7 +29,7 @@ const ONE_CLICK_TOKEN = /^sandbox\.univerify\.(\d{11})\.[0-9a-f]{8,}$/
 
 /**
  * @param {State} state
- * @returns {State & { third_accounts: ThirdAccount[], third_pending: Map<string, PendingBinding> }}
+ * @returns {State & { third_accounts: ThirdAccount[], third_pending: Map<string, PendingBinding>, last_user_id: number }}
  */
 function store(state) {
   return /** @type {any} */ (state)
@@ -61,7 +61,10 @@ function userForPhone(state, phone) {
   const known = findUserByPhone(state, phone)
   if (known)
     return known
-  const id = state.users.reduce((max, u) => Math.max(max, Number(u.id) || 0), 0) + 1
+  // Ids are never given twice, not even the id of a deleted account.
+  const s = store(state)
+  const id = state.users.reduce((max, u) => Math.max(max, Number(u.id) || 0), s.last_user_id) + 1
+  s.last_user_id = id
   /** @type {User} */
   const user = {
     id,
@@ -129,6 +132,7 @@ export function register(api) {
     if (!Array.isArray(s.third_accounts))
       s.third_accounts = []
     s.third_pending = new Map()
+    s.last_user_id = state.users.reduce((max, u) => Math.max(max, Number(u.id) || 0), 0)
   })
 
   api.route('POST', '/user/sendsms', ({ params, state }) => {
