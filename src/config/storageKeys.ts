@@ -54,10 +54,30 @@ export function holdStored<K extends StorageKey>(key: K, value: StoredValues[K])
 }
 
 /**
- * the session token, or '' when signed out; a session the device was too full
- * to store is held for this run by the kit's storage and read here the same way
+ * A token the server has refused (code 10001) is over for the rest of this
+ * run: it stays stored, as nothing clears a session but a sign-out, but the
+ * app treats the learner as signed out until a sign-in stores a new one. So
+ * calls go without it, the guard sends protected pages to the sign-in screen,
+ * and a later refusal does not bring the sign-in screen back on its own.
+ */
+let endedToken = ''
+
+/** Marks `token` as refused by the server for the rest of this run. */
+export function endSession(token: string): void {
+  endedToken = token
+}
+
+/** A sign-in stored a new session; a token refused earlier counts again only if stored anew. */
+export function sessionStarted(): void {
+  endedToken = ''
+}
+
+/**
+ * the session token, or '' when signed out (or its token was refused in this
+ * run); a session the device was too full to store is held for this run by the
+ * kit's storage and read here the same way
  */
 export function getToken(): string {
   const token = getStorage('token')
-  return typeof token === 'string' ? token : ''
+  return typeof token === 'string' && token !== endedToken ? token : ''
 }
