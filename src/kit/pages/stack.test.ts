@@ -220,7 +220,7 @@ describe('a page opened from outside the app, alone', () => {
     await navigateBack()
     await flush()
     expect(stack()).toEqual(['/pages/t1'])
-    expect(log.filter(l => / (load|unload)/.test(l))).toEqual(['b load {"x":"1"}', 'b unload', 'a load {}', 'a unload', 't1 load {}'])
+    expect(log.filter(l => / (?:load|unload)/.test(l))).toEqual(['b load {"x":"1"}', 'b unload', 'a load {}', 'a unload', 't1 load {}'])
     expect(await handleBackKey()).toEqual({ kind: 'exit' })
     expect(exits).toBe(1)
   })

@@ -10,6 +10,9 @@ import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
 import { closeTopPopup, resetPopups } from '../popups'
 import { mayHoldLongValues, splitUrl } from './url'
 
+// The kit's sheets register with the pop-up layer (kept here for the callers of before).
+export { closeOnBackKey } from '../popups'
+
 export class PageNotFoundError extends Error {
   constructor(url: string) {
     super(`page not found: ${url}`)
