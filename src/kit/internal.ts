@@ -5,7 +5,7 @@
 export { ensurePrivacyConsent } from './consent'
 export { setLocationService, setPermissionService, setPictureService, setUpdateService } from './device'
 export type { LocationService, PermissionService, PictureService, UpdateService } from './device'
-export { configureLogin, setLoginService } from './login'
+export { configureLogin, setLoginService, setProviderLogin } from './login'
 export type { LoginService } from './login'
 export { claimOfflineNotice, fakeNetwork, reportNoNetwork, reportReachable, setNetworkService } from './network'
 export type { NetworkService } from './network'
