@@ -25,7 +25,7 @@ export {
 } from './pages/stack'
 export type { HookName, PageDef, PageRecord, WindowOptions } from './pages/types'
 export { splitUrl } from './pages/url'
-export { configurePayment, setPaymentService } from './payment'
+export { configurePayment, setPaymentService, setProviderPayment } from './payment'
 export type { PaymentService } from './payment'
 export { storageKeys } from './storage'
 export { setSystem, system } from './system'
