@@ -34,7 +34,7 @@ export function pendingUpgrade(): ApkInfo | null {
   return pending?.info ?? null
 }
 
-export function finishUpgrade(choice: 'update' | 'later'): void {
+export function finishUpgrade(_choice: 'update' | 'later'): void {
   const p = pending
   pending = null
   if (!p)
