@@ -41,6 +41,12 @@ const domains = [
   domain(() => import('./course'), {
     search_data: true,
     get_course_cate: true,
+    course_detail: true,
+    course_media_play: true,
+    my_course: true,
+    config_data: true,
+    search_submit: true,
+    get_img_content: true,
   }),
   domain(() => import('./place'), {
     get_sort_city: true,
