@@ -30,31 +30,10 @@ import { findPaper, handInPaper, paperQuestionCount, paperRows, paperStatus, pap
 /** @typedef {import('../state.js').State} State */
 /** @typedef {import('../state.js').User} User */
 
-/**
- * @typedef {object} Bank
- * @property {number} id
- * @property {number} exam_id
- * @property {string} title
- * @property {string} picture
- * @property {number} is_objective
- * @property {number} is_need_to_buy
- * @property {{ kind: string, count: number }} [generate]
- * @property {number} [revise_after]
- * @property {{ question_id: number } & Record<string, unknown>} [revision]
- */
+/** @typedef {import('../tables.js').ExamPractice} Bank a practice bank (exam_practices.json) */
+/** @typedef {import('../tables.js').Question} BankQuestion */
 
-/**
- * @typedef {object} BankQuestion
- * @property {number} id
- * @property {number} practice_id
- * @property {number} question_type_id
- * @property {string} question_title
- * @property {{ select_letter: string, select_title: string }[]} question_selects
- * @property {string} question_answer
- * @property {string} question_describe
- */
-
-/** @param {any} state */
+/** @param {State} state */
 function store(state) {
   const s = /** @type {{ exam_favorites?: { user_id: unknown, exam_id: unknown, question_id: unknown }[], practice_answers?: { user_id: unknown, question_id: unknown, answer: string, at: number }[], practice_fetches?: { user_id: unknown, practice_id: unknown, version: number, at: number }[], practice_versions?: Record<string, number>, bank_questions?: Map<string, { list: BankQuestion[], byId: Map<string, BankQuestion> }> }} */ (state)
   s.exam_favorites ??= []
@@ -218,7 +197,7 @@ const MSG_NOT_OPENED = '您暂未开通此题库'
  * @param {unknown} examId
  */
 function examQuestions(state, examId) {
-  /** @type {Map<string, BankQuestion & { exam_id: number }>} */
+  /** @type {Map<string, BankQuestion & { exam_id: import('../tables.js').Id }>} */
   const out = new Map()
   for (const bank of banks(state).filter(b => sameId(b.exam_id, examId) && isOpened(b))) {
     for (const q of bankQuestions(state, bank))
