@@ -93,6 +93,7 @@
  * @property {number} [cancelled_at]
  * @property {boolean} [deleted]
  * @property {'alipay' | 'wechat'} [pay_type]
+ * @property {{ pay_type: string, sign: string }} [payment] the signed notification that paid it
  */
 
 /**
@@ -171,7 +172,10 @@
  * @typedef {{ id: number, type: number, user_id: Id, is_read: number, created_at: string, message: string }} MessageItem
  * @typedef {{ groups?: MessageGroup[], items?: MessageItem[] }} Messages messages.json
  * @typedef {Record<string, number[]>} UserCates user_cates.json: the seeded category choice per user id
- * @typedef {{ desks?: unknown, staff?: unknown, rooms?: unknown, replies?: unknown, fallback?: unknown, reply_ms?: unknown }} ChatSeed chat.json, read by routes/chat.js
+ * @typedef {{ id: number, phone?: string, user_nickname?: string, avatar?: string }} DeskAccount
+ * @typedef {{ words?: string[], text?: string }} DeskReply
+ * @typedef {{ room_id: number, users: [number, number], start?: string, script?: Array<[number, string]> }} ChatSeedRoom
+ * @typedef {{ desks?: DeskAccount[], staff?: number[], rooms?: ChatSeedRoom[], replies?: DeskReply[], fallback?: string, reply_ms?: number }} ChatSeed chat.json: the service desk's accounts, the staff ids, seeded rooms and the desk's canned replies
  * @typedef {{ id: number, user_id: Id, type_name: string, content: string, image: string, created_at: number }} Feedback
  * @typedef {{ user_id: Id, course_id?: Id, cate_id?: Id, city?: string, created_at: number }} SignUp
  */

@@ -14,10 +14,9 @@ const HISTORY_KEPT = 10
  * @returns {{ id: number, user_id: number | string, search_name: string }[]}
  */
 function history(state) {
-  const s = /** @type {any} */ (state)
-  if (!Array.isArray(s.search_history))
-    s.search_history = []
-  return s.search_history
+  if (!Array.isArray(state.search_history))
+    state.search_history = []
+  return state.search_history
 }
 
 /**

@@ -43,7 +43,7 @@ const UPLOAD_ADDRESS = /\/files\/uploads\/[\w.-]+/g
  * @returns {Set<string>}
  */
 export function picturesInUse(state) {
-  const s = /** @type {any} */ (state)
+  const s = state
   /** @type {Set<string>} */
   const used = new Set()
   for (const u of state.users)
