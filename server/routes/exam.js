@@ -32,6 +32,7 @@ import { findPaper, handInPaper, paperQuestionCount, paperRows, paperStatus, pap
 
 /** @typedef {import('../tables.js').ExamPractice} Bank a practice bank (exam_practices.json) */
 /** @typedef {import('../tables.js').Question} BankQuestion */
+/** @typedef {{ id: number | string, question_type_id: number, question_title: string, question_selects?: Array<{ select_letter: string, select_title: string }>, question_answer: string, question_describe?: string }} AnyQuestion a question of a bank or of a paper */
 
 /** @param {State} state */
 function store(state) {
@@ -210,7 +211,7 @@ function examQuestions(state, examId) {
  * A question of a bank or of a paper, for the favourites and the wrong-question book.
  * @param {State} state
  * @param {unknown} questionId
- * @returns {{ question: Record<string, any>, examId: unknown, bank?: Bank, paperId?: number } | undefined}
+ * @returns {{ question: AnyQuestion, examId: unknown, bank?: Bank, paperId?: number } | undefined}
  */
 function anyQuestion(state, questionId) {
   const id = text(questionId)
@@ -233,7 +234,7 @@ function anyQuestion(state, questionId) {
  * @param {State} state
  * @param {User} user
  * @param {unknown} questionId
- * @returns {{ question: Record<string, any>, examId: unknown, bank?: Bank, paperId?: number, refused?: string } | undefined}
+ * @returns {{ question: AnyQuestion, examId: unknown, bank?: Bank, paperId?: number, refused?: string } | undefined}
  */
 function questionFor(state, user, questionId) {
   const found = anyQuestion(state, questionId)
@@ -296,14 +297,14 @@ function isFavourite(state, user, questionId) {
  * A question as the client gets it, with the learner's favourite flag.
  * @param {State} state
  * @param {User} user
- * @param {Record<string, any>} q
+ * @param {AnyQuestion} q
  */
 function clientQuestion(state, user, q) {
   return {
     id: q.id,
     question_type_id: q.question_type_id,
     question_title: q.question_title,
-    question_selects: (q.question_selects ?? []).map((/** @type {any} */ s) => ({ ...s })),
+    question_selects: (q.question_selects ?? []).map(s => ({ ...s })),
     question_answer: q.question_answer,
     question_describe: q.question_describe ?? '',
     is_favorites: isFavourite(state, user, q.id) ? 1 : 0,
@@ -362,7 +363,7 @@ function joinedExams(state, user) {
  * Rows of the list types "4" (wrong questions) and "5" (favourites): one row
  * per bank or paper that holds some, every row opening the whole set.
  * @param {State} state
- * @param {Record<string, any>[]} questions
+ * @param {Array<Record<string, unknown>>} questions
  * @param {string} label
  */
 function setRows(state, questions, label) {
@@ -371,7 +372,7 @@ function setRows(state, questions, label) {
   for (const q of questions) {
     const sourceId = Math.floor(Number(q.id) / 1000)
     const bank = findBank(state, sourceId)
-    const paper = bank ? undefined : /** @type {any} */ (findPaper(state, sourceId))?.paper
+    const paper = bank ? undefined : findPaper(state, sourceId)?.paper
     const source = bank ?? paper
     if (!source)
       continue
