@@ -131,12 +131,13 @@ export interface Operations {
   save_tag: [{ question_id: Id }, unknown]
 
   // cart, orders, payment
-  cart_list: [{ page: number } & Params, Paged<CartRow>]
+  cart_list: [{ page: number } & Params, Page<CartRow>]
   del_cart: [{ target_id: string }, unknown]
-  add_order: [{ total_price: number, cart_ids: string }, { order_info?: { id?: Id } }]
+  /** `order_info.id` is "" when the server gave no usable id */
+  add_order: [{ total_price: number, cart_ids: string }, { order_info: { id: Id } }]
   order_detail: [{ id: Id }, OrderDetail]
   edit_order: [{ id: Id, pay_type: 'alipay' | 'wechat' }, unknown]
-  get_orders_list: [{ page: number } & Params, { list?: Paged<OrderRow> }]
+  get_orders_list: [{ page: number } & Params, { list: Page<OrderRow> }]
   cancel_order: [{ order_ids: Id, goods_ids: string }, unknown]
   del_order: [{ id: Id }, unknown]
 

@@ -323,39 +323,41 @@ export interface PaperAnswer {
 
 // Purchasing
 /** One entry of the cart (`cart_list` rows); `isSel` is the page's own mark. */
+/** (The decoder fills `picture`, `title` and `price`; the cart's selection needs none of them.) */
 export interface CartRow {
   id: Id
   target_id: Id
   picture?: string
   title?: string
   /** shown on the row */
-  price?: string | number
-  /** added to the total when the row is selected */
-  amount?: string | number
+  price?: string
+  /** added to the total when the row is selected, as it came (read by the cart's selection) */
+  amount?: unknown
   isSel?: boolean
 }
 
 /** A course of an order. */
 export interface OrderGoods {
-  goods_id?: Id
-  title?: string
-  price?: string | number
+  goods_id: Id
+  title: string
+  price: string
 }
 
 /** The answer of `order_detail`. */
 export interface OrderDetail {
-  goods_list?: OrderGoods[]
-  total_price?: string | number
+  goods_list: OrderGoods[]
+  /** "0" when unusable */
+  total_price: string
 }
 
 /** One order of `get_orders_list`; `status` is display text ("待支付", "已支付", "取消订单"). */
 export interface OrderRow {
   id: Id
-  status?: string
-  created_time?: string
-  pay_end_time?: string
-  goods_list?: OrderGoods[]
-  total_price?: string | number
+  status: string
+  created_time: string
+  pay_end_time: string
+  goods_list: OrderGoods[]
+  total_price: string
 }
 
 // Question banks

@@ -40,6 +40,12 @@ const domains = [
     get_sort_city: true,
     get_address_location: true,
   }),
+  domain(() => import('./shop'), {
+    cart_list: true,
+    add_order: true,
+    order_detail: true,
+    get_orders_list: true,
+  }),
   domain(() => import('./user'), {
     picupload: true,
     third_login: true,
