@@ -15,6 +15,7 @@ import type {
   CertShortcut,
   ChatHistoryAnswer,
   ChatRoom,
+  Conversation,
   CorporateContent,
   CourseCategory,
   CourseDetail,
@@ -26,15 +27,13 @@ import type {
   ExternalSignInAnswer,
   FreeCourse,
   Id,
-  ImConversation,
-  ImGroup,
   LocatedPlace,
   MediaPlay,
+  MessageGroup,
   OrderDetail,
   OrderRow,
   OwnCategory,
   Page,
-  Paged,
   PageText,
   PaperAnswer,
   PaperGroup,
@@ -149,7 +148,7 @@ export interface Operations {
   get_page: [{ name: string }, PageText]
 
   // messages, feedback, sign-up, share, chat
-  get_im_list: [{ page: number }, { default_data?: ImGroup[], data?: Paged<ImConversation> }]
+  get_im_list: [{ page: number }, { default_data: MessageGroup[], data: Page<Conversation> }]
   message_read: [Params | undefined, unknown]
   feedback_type: [Params | undefined, string[]]
   feedback_submit: [{ type_name: string, content: string, image: string }, unknown]

@@ -51,6 +51,15 @@ const domains = [
     third_login: true,
     appleIn: true,
     share_qr_img: true,
+    user_info: true,
+    sign_out_data: true,
+    get_page: true,
+  }),
+  domain(() => import('./messages'), {
+    get_im_list: true,
+    setRoom: true,
+    getHistoryLogs: true,
+    feedback_type: true,
   }),
 ]
 
