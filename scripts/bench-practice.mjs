@@ -9,7 +9,7 @@
 //   - answer: a tap on an option of the question on screen until it is painted;
 //   - the clock's ticks: what they change in the page besides the clock.
 //
-//   node scripts/bench-practice.mjs [--dist DIR] [--port N] [--runs N] [--warmup N] [--rate 4] [--paper-runs N]
+//   node scripts/bench-practice.mjs [--dist DIR] [--port N] [--runs N] [--warmup N] [--rate 4] [--papers N]
 //
 // --runs 295 answers the whole bank (5 warm-up questions + 295). Targets, at
 // CPU 4x: answer + next 35 ms median and 50 ms p90, answer alone 25 ms
@@ -30,7 +30,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '20' },
     rate: { type: 'string', default: '4' },
     warmup: { type: 'string', default: '5' },
-    'paper-runs': { type: 'string', default: '40' },
+    papers: { type: 'string', default: '40' },
   },
 })
 const port = Number(values.port)
@@ -179,7 +179,7 @@ try {
   const paperQuestions = await active().locator('.exam__q').count()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(values.rate) })
 
-  const paperRuns = Math.min(Number(values['paper-runs']), paperQuestions)
+  const paperRuns = Math.min(Number(values.papers), paperQuestions)
   const paperTimes = []
   for (let i = 0; i < warm + paperRuns; i++) {
     const n = i % paperQuestions
@@ -220,7 +220,7 @@ try {
     let elsewhere = 0
     const seen = new MutationObserver((records) => {
       for (const r of records) {
-        if (clock.contains(r.target) || r.target === clock.parentNode && r.attributeName === null)
+        if (clock.contains(r.target))
           inClock++
         else
           elsewhere++

@@ -4,16 +4,16 @@
  * asked for only once its page has drawn it waits behind every smaller one
  * asked for earlier. The element that shows it later takes it from the cache.
  */
-const asked = new Set<string>()
-
 export function preloadPicture(src: string): void {
-  if (!src || asked.has(src) || typeof document === 'undefined')
+  if (!src || typeof document === 'undefined')
     return
-  asked.add(src)
+  const asked = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'))
+  if (asked.some(l => l.getAttribute('href') === src))
+    return
   const link = document.createElement('link')
   link.rel = 'preload'
   link.as = 'image'
-  link.href = src
+  link.setAttribute('href', src)
   link.setAttribute('fetchpriority', 'high')
   document.head.appendChild(link)
 }

@@ -87,6 +87,43 @@ describe('home tab: one show', () => {
   })
 })
 
+describe('home tab: while the first answers are on their way', () => {
+  it('keeps the room of each section and says "no results" only once the answers say so', async () => {
+    const waiting = ['/index/cert_list', '/index/item_img', '/index/get_free_course', '/index/get_recommended_course']
+    await openHome({ routes: s => waiting.forEach(p => s.hold('GET', p)) })
+    const top = app.top()
+    const kept = () => ['.home__certs--waiting', '.home__banners--waiting', '.home__free-row--waiting', '.home__recommended--waiting'].filter(c => top.querySelector(c))
+    expect(kept()).toHaveLength(4)
+    expect(top.querySelector('.qelo-data')).toBeNull()
+
+    app.server.release('GET', '/index/cert_list', ok([]))
+    app.server.release('GET', '/index/item_img', failure('服务器繁忙'))
+    app.server.release('GET', '/index/get_free_course', ok({ list: [] }))
+    await app.flush()
+    expect(kept()).toEqual(['.home__recommended--waiting'])
+    app.server.release('GET', '/index/get_recommended_course', ok({ list: { data: [] } }))
+    await app.flush()
+    expect(kept()).toEqual([])
+    expect(top.querySelectorAll('.home__section')[1]!.querySelector('.qelo-data')).not.toBeNull()
+  })
+
+  it('asks for the first banner at high priority as soon as its address is known', async () => {
+    document.head.querySelectorAll('link[rel="preload"]').forEach(l => l.remove())
+    await openHome({ routes: s => s.hold('GET', '/index/item_img') })
+    app.server.release('GET', '/index/item_img', ok([{ image: '/files/banners/9.png', url: 'corporate' }, { image: '/files/banners/2.png' }]))
+    await app.flush()
+    const asked = Array.from(document.head.querySelectorAll('link[rel="preload"][as="image"]'), l => [l.getAttribute('href'), l.getAttribute('fetchpriority')])
+    expect(asked).toEqual([['/files/banners/9.png', 'high']])
+    expect(app.top().querySelector('.home__banner')!.getAttribute('fetchpriority')).toBe('high')
+  })
+
+  it('draws the first screen\'s icons itself, so that the icon font is not fetched for it', async () => {
+    await openHome({ signedIn: true })
+    expect(app.top().querySelectorAll('.qelo-icon').length).toBeGreaterThan(5)
+    expect(app.top().querySelectorAll('.van-icon')).toHaveLength(0)
+  })
+})
+
 describe('question-bank list', () => {
   it('a pull-down reloads only the list from page 1 and stops the indicator after 1000 ms; the bottom asks for the next page', async () => {
     await openHome({ signedIn: true, routes: s => s.on('GET', '/index/all_exam', req => ok({ data: [{ ...exams[0], id: Number(req.data.page) * 10 }], last_page: 2 })) })
