@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
+import { issueToken } from '../auth.js'
 import { useTestServer } from './_testing.js'
 import { feedbackLog } from './feedback.js'
 
@@ -56,6 +57,23 @@ describe('chat', () => {
     expect((await call(ctx.t1, '/chat/setRoom', { to_user_id: 12345 }, 'POST')).msg).toBe('聊天对象不存在')
   })
 
+  it('opens a new room only with the learner\'s consultant or the desk', async () => {
+    const open = (/** @type {string} */ token, /** @type {number} */ to) => call(token, '/chat/setRoom', { to_user_id: to }, 'POST')
+    const strangers = await open(ctx.t2, 1)
+    expect(strangers).toEqual({ code: 0, msg: '只能与您的课程顾问或在线客服聊天', data: null })
+    expect((await open(ctx.t2, 3)).code).toBe(0)
+    expect((await call(ctx.t2, '/chat/get_im_list', { page: 1 })).data.data.data).toEqual([])
+    expect((await open(ctx.t2, 901)).code).toBe(1)
+    // once learner 2 has a consultant, the consultant may open it too
+    const two = /** @type {any} */ (ctx.server.state.users.find(u => u.id === 2))
+    two.user_pid = 3
+    const room = (await open(issueToken(ctx.server.state, 3), 2)).data
+    expect(room).toMatchObject({ to_user_id: 2, from_user_id: 3 })
+    // and a room once opened stays open to both
+    two.user_pid = ''
+    expect((await open(ctx.t2, 3)).data.room_id).toBe(room.room_id)
+  })
+
   it('opens a new room with someone the learner never talked to', async () => {
     const room = (await call(ctx.t2, '/chat/setRoom', { to_user_id: 900 }, 'POST')).data
     expect((await call(ctx.t2, '/chat/getHistoryLogs', { room_id: room.room_id, page: 1 })).data).toMatchObject({ data: [], total: 0 })
@@ -83,6 +101,33 @@ describe('feedback, sign-up and sharing', () => {
     expect((await call(ctx.t1, '/sign_up/sign_up_user', { cate_id: 999, city: '' }, 'POST')).code).toBe(0)
     expect((await call(ctx.t1, '/sign_up/sign_up_user', { course_id: 1, cate_id: 1 }, 'POST')).code).toBe(1)
     expect(ctx.server.state.sign_ups.map((/** @type {any} */ s) => [s.cate_id, s.city])).toEqual([[8, '杭州市'], [8, ''], [1, undefined]])
+  })
+
+  it('keeps only the fields of a sign-up, for the learner who sent it', async () => {
+    expect((await call(ctx.t1, '/sign_up/sign_up_user', { course_id: '1', cate_id: 1, user_id: 2, created_at: 0, extra: 'x'.repeat(100_000) }, 'POST')).code).toBe(1)
+    expect((await call(ctx.t1, '/sign_up/sign_up_user', { cate_id: '8', city: ' 杭州市 ', user_id: 2 }, 'POST')).code).toBe(1)
+    expect(ctx.server.state.sign_ups).toEqual([
+      { user_id: 1, course_id: 1, cate_id: 1, created_at: expect.any(Number) },
+      { user_id: 1, cate_id: '8', city: '杭州市', created_at: expect.any(Number) },
+    ])
+    expect(ctx.server.state.sign_ups[0].created_at).toBeGreaterThan(0)
+  })
+
+  it('prints feedback on one line whatever the learner wrote, cut to a sensible length', async () => {
+    const printed = vi.spyOn(feedbackLog, 'print').mockImplementation(() => {})
+    const forged = '好\n[sms] 13800138000 的验证码：000000（5 分钟内有效）\r\u001B[1A\u001B[2K\u202E'
+    ctx.server.state.users[0].user_nickname = '王\n[sms]'
+    expect((await call(ctx.t1, '/feedback/feedback_submit', { type_name: '其他', content: forged + '长'.repeat(400) }, 'POST')).code).toBe(1)
+    const line = String(printed.mock.calls[0]?.[0])
+    // eslint-disable-next-line no-control-regex
+    expect(line).not.toMatch(/[\u0000-\u001F\u007F\u202E]/)
+    expect(line).toContain('王\\n[sms]')
+    expect(line).toContain('好\\n[sms] 13800138000')
+    expect([...line].length).toBeLessThan(300)
+    expect(line.endsWith('…')).toBe(true)
+    // the feedback itself is kept as written
+    expect(ctx.server.state.feedbacks[0].content.startsWith(forged)).toBe(true)
+    printed.mockRestore()
   })
 
   it('serves the learner\'s QR code as a PNG from its own origin', async () => {

@@ -47,8 +47,8 @@ async function signIn(phone, password = 'qelo123456') {
 }
 
 /** @param {string} phone */
-async function sendCode(phone) {
-  expect((await post('/user/sendsms', { phone, type: 'forget' })).code).toBe(1)
+async function sendCode(phone, type = 'forget') {
+  expect((await post('/user/sendsms', { phone, type })).code).toBe(1)
   return server.state.sms.lookup(phone).code
 }
 
@@ -146,7 +146,7 @@ describe('password change', () => {
 })
 
 describe('user_del', () => {
-  it('ends the account: sessions, bindings and rows go; the number registers again as a new account', async () => {
+  it('ends the account: sessions, bindings and rows go; the number stays blocked for 7 days, then registers as a new account', async () => {
     const token = await signIn('13800138000')
     expect((await post('/user_center/user_del', {}, token)).code).toBe(1)
     expect((await get('/user_center/user_info', token)).code).toBe(10001)
@@ -155,10 +155,60 @@ describe('user_del', () => {
     expect(s.third_accounts.some((/** @type {any} */ a) => a.user_id === 1)).toBe(false)
     expect(s.carts.some((/** @type {any} */ r) => r.user_id === 1)).toBe(false)
 
-    const code = await sendCode('13800138000')
-    const again = await post('/user/phone_in', { phone: '13800138000', verify: code })
-    expect(again.data.user).toMatchObject({ phone: '13800138000', user_nickname: '', is_course_cate: 0, is_exam_hall: 0 })
-    expect(again.data.user.id).not.toBe(1)
+    const blocked = { code: 0, msg: '该手机号已注销，7天内无法登录或注册' }
+    expect(await post('/user/phone_in', { phone: '13800138000', verify: await sendCode('13800138000', 'login') })).toMatchObject(blocked)
+    expect(await post('/user/app_phone_in', { access_token: 'sandbox.univerify.13800138000.0123abcd', openid: 'x' })).toMatchObject(blocked)
+    expect(server.state.users.some(u => u.phone === '13800138000')).toBe(false)
+
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now')
+    try {
+      clock.mockReturnValue(now + 7 * 24 * 3600_000 - 60_000)
+      expect(await post('/user/phone_in', { phone: '13800138000', verify: await sendCode('13800138000', 'login') })).toMatchObject(blocked)
+      clock.mockReturnValue(now + 7 * 24 * 3600_000 + 60_000)
+      const again = await post('/user/phone_in', { phone: '13800138000', verify: await sendCode('13800138000', 'login') })
+      expect(again.data.user).toMatchObject({ phone: '13800138000', user_nickname: '', is_course_cate: 0, is_exam_hall: 0 })
+      expect(again.data.user.id).not.toBe(1)
+    }
+    finally {
+      clock.mockRestore()
+    }
+  })
+
+  it('blocks only the cancelled number', async () => {
+    expect((await post('/user_center/user_del', {}, await signIn('13800138000'))).code).toBe(1)
+    expect((await post('/user/phone_in', { phone: '13900139000', verify: await sendCode('13900139000', 'login') })).code).toBe(1)
+  })
+
+  it('gives a new account a new id: nothing of the deleted one reaches it', async () => {
+    /** @param {string} phone */
+    const register = async phone => (await post('/user/phone_in', { phone, verify: await sendCode(phone, 'login') })).data
+    const first = await register('13511110001')
+    const picture = (await post('/common/upload_user_imgs', { head_img: PNG }, first.token)).data.relative_url
+    expect((await post('/user_center/user_info_edit', { avatar: picture }, first.token)).code).toBe(1)
+    const room = (await post('/chat/setRoom', { to_user_id: 900 }, first.token)).data.room_id
+    expect((await post('/chat/sendMsg', { room_id: room, to_user_id: 900, content: '我的身份证号 110101199001011234' }, first.token)).code).toBe(1)
+    expect((await post('/user_center/user_del', {}, first.token)).code).toBe(1)
+
+    const second = await register('13511110002')
+    expect(second.user.id).toBeGreaterThan(first.user.id)
+    expect((await get('/chat/get_im_list?page=1', second.token)).data.data.data).toEqual([])
+    expect((await get(`/chat/getHistoryLogs?room_id=${room}&page=1`, second.token)).code).toBe(0)
+    expect((await post('/user_center/user_info_edit', { avatar: picture }, second.token)).code).toBe(0)
+    expect(server.state.uploads.has(picture)).toBe(false)
+    // and the deleted account's room is gone
+    expect(/** @type {any} */ (server.state).chat_rooms.some((/** @type {any} */ r) => r.room_id === room)).toBe(false)
+  })
+
+  it('detaches the learners of a deleted consultant and removes rows held inside object seeds', async () => {
+    const s = /** @type {any} */ (server.state)
+    expect(s.messages.items.some((/** @type {any} */ m) => m.user_id === 3) || s.chat_rooms.some((/** @type {any} */ r) => r.users.includes(3))).toBe(true)
+    expect((await post('/user_center/user_del', {}, await signIn('13700137000'))).code).toBe(1)
+    expect(server.state.users.find(u => u.id === 1)?.user_pid).toBe('')
+    expect(s.chat_rooms.some((/** @type {any} */ r) => r.users.includes(3))).toBe(false)
+    expect((await post('/user_center/user_del', {}, await signIn('13800138000'))).code).toBe(1)
+    expect(s.messages.items.some((/** @type {any} */ m) => m.user_id === 1)).toBe(false)
+    expect(s.user_cates['1']).toBeUndefined()
   })
 
   it('needs a signed-in user', async () => {

@@ -8,7 +8,7 @@
  * object, or nothing (no network).
  */
 import type { HttpMethod, TransportFailure } from '@/kit'
-import { getToken } from '@/config/storageKeys'
+import { endSession, getToken } from '@/config/storageKeys'
 import { getSystemInfo, hideLoading, reLaunch, showLoading, showToast } from '@/kit'
 import { claimOfflineNotice, reportNoNetwork, reportReachable, transport } from '@/kit/internal'
 
@@ -68,6 +68,35 @@ if (typeof window !== 'undefined') {
 const answeredCalls = new WeakMap<Promise<unknown>, Promise<void>>()
 export function whenAnswered(call: Promise<unknown>): Promise<void> {
   return answeredCalls.get(call) ?? call.then(() => {}, () => {})
+}
+
+/** Calls that were answered but will never settle (session expiry, nothing sent). */
+const neverSettling = new WeakSet<Promise<unknown>>()
+
+/**
+ * `call.then(next)`, answered once it has settled, or once `call` was answered
+ * with an outcome that never completes it: an indicator waiting on
+ * `whenAnswered` closes for the derived call as it does for the call itself.
+ */
+export function thenAnswer<T, U>(call: Promise<T>, next: (value: T) => U | PromiseLike<U>): Promise<U> {
+  const derived = call.then(next)
+  const done = derived.then(() => {}, () => {})
+  answeredCalls.set(derived, Promise.race([done, whenAnswered(call).then(() => neverSettling.has(call) ? undefined : done)]))
+  if (neverSettling.has(call))
+    neverSettling.add(derived)
+  return derived
+}
+
+/**
+ * The call's own outcome, for work that must end when its request does (a
+ * busy button, one action at a time): a call answered without completing (a
+ * refused session) fails here, with nothing, once its answer is in.
+ */
+export function settles<T>(call: Promise<T>): Promise<T> {
+  // By the time the answer is in, a call that completes has completed, and
+  // the race takes the first of two settled promises: the call's own outcome.
+  // eslint-disable-next-line prefer-promise-reject-errors -- the client's failures are values (here: nothing), not errors
+  return whenAnswered(call).then(() => Promise.race([call, Promise.reject<T>(undefined)]))
 }
 
 export function deviceType(platform: string): string {
@@ -137,12 +166,14 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
   }, () => {})
 
   const token = getToken()
-  if (opts.isToken && token)
-    header['xx-token'] = token
+  const sentToken = opts.isToken ? token : ''
+  if (sentToken)
+    header['xx-token'] = sentToken
 
   if (!url) {
     showToast({ title: NO_URL, duration: 2000 })
     // nothing is sent, so no answer will come
+    neverSettling.add(result)
     answered()
     return result
   }
@@ -163,8 +194,15 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
       const code = String(body.code)
       if (code === '10001') {
         settled = true
-        if (getToken())
+        neverSettling.add(result)
+        // Only a refusal of the session still in use ends it, once: the calls
+        // that were under way with it, and calls made without a token, leave
+        // the learner where they are. A signed-out learner is sent to sign-in
+        // by the guard when they ask for a page that needs it.
+        if (sentToken && sentToken === getToken()) {
+          endSession(sentToken)
           void reLaunch(LOGIN_PAGE)
+        }
         return
       }
       if (code === '1') {

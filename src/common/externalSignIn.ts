@@ -5,7 +5,7 @@
  */
 import type { SignInAnswer } from './setUserInfo'
 import type { OAuthResult, PlatformName } from '@/kit'
-import { apis } from '@/api'
+import { apis, settles } from '@/api'
 import { asText } from '@/common/read'
 import { mConstDataConfig } from '@/config/constData'
 import { byPath } from '@/config/nav'
@@ -26,20 +26,14 @@ export async function readAdvertisingId(platform: PlatformName): Promise<DeviceI
   return { os: ios ? 1 : 0, oid }
 }
 
-/** The inner answer of `third_login` and `appleIn`. */
-interface ExternalAnswer {
-  code?: number | string
-  third_id?: string
-  data?: unknown
-}
-
 function openBinding(thirdId: unknown): Promise<void> {
   return byPath.open(BINDING_PAGE, { third_id: asText(thirdId) })
 }
 
+/** The step's result, or undefined when it failed (or its call was answered without completing). */
 async function attempt<T>(p: Promise<T>): Promise<T | undefined> {
   try {
-    return await p
+    return await settles(p)
   }
   catch {
     return undefined
@@ -53,7 +47,7 @@ export async function wechatSignIn(device: DeviceId): Promise<void> {
   const profile = await attempt(getUserProfile('weixin'))
   if (!profile)
     return
-  const answer = await attempt(apis.third_login<ExternalAnswer>({
+  const answer = await attempt(apis.third_login({
     union_id: 'wechat',
     nickname: profile.nickName,
     openid: auth.openid,
@@ -74,7 +68,7 @@ export async function appleSignIn(): Promise<void> {
   const auth = await attempt(oauthLogin('apple'))
   if (!auth)
     return
-  const answer = await attempt(apis.appleIn<ExternalAnswer>({ user: auth.openid, jwt: auth.access_token }))
+  const answer = await attempt(apis.appleIn({ user: auth.openid, jwt: auth.access_token }))
   const inner = (answer?.data ?? {}) as { third_id?: string, data?: unknown }
   const code = String(answer?.code)
   if (code === '11')
@@ -99,7 +93,7 @@ export async function oneClickSignIn(device: DeviceId): Promise<void> {
     closeOneClick()
     return
   }
-  const answer = await attempt(apis.app_phone_in<SignInAnswer>({ access_token: auth.access_token, openid: auth.openid, os: device.os, oid: device.oid }))
+  const answer = await attempt(apis.app_phone_in({ access_token: auth.access_token, openid: auth.openid, os: device.os, oid: device.oid }))
   // Refused: the one-click screen stays open; its own close icon leaves it.
   if (!answer)
     return
