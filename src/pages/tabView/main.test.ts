@@ -1,5 +1,8 @@
 import type { PlatformName } from '@/kit'
 import type { FakeDevice, FakeServer, TestApp } from '@/testing'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import process from 'node:process'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUserInfo } from '@/common/setUserInfo'
 import { getStorage, navigateBack, navigateTo, reLaunch, startPullDownRefresh } from '@/kit'
@@ -118,10 +121,13 @@ describe('home tab: while the first answers are on their way', () => {
     expect(app.top().querySelector('.home__banner')!.getAttribute('fetchpriority')).toBe('high')
   })
 
-  it('draws the first screen\'s icons itself, so that the icon font is not fetched for it', async () => {
+  it('draws every icon of the first screen without the icon font, so that the font is not fetched for it', async () => {
+    const drawnCss = readFileSync(resolve(process.cwd(), 'src/components/qelo-icon/drawn.css'), 'utf8')
+    const drawn = new Set(Array.from(drawnCss.matchAll(/\.van-icon-([\w-]+) \{\n {2}--qelo-drawn/g), m => m[1]))
     await openHome({ signedIn: true })
-    expect(app.top().querySelectorAll('.qelo-icon').length).toBeGreaterThan(5)
-    expect(app.top().querySelectorAll('.van-icon')).toHaveLength(0)
+    const icons = Array.from(app.top().querySelectorAll('.van-icon'), i => [...i.classList].find(c => c.startsWith('van-icon-'))!.slice('van-icon-'.length))
+    expect(icons.length).toBeGreaterThan(5)
+    expect(icons.filter(name => !drawn.has(name))).toEqual([])
   })
 })
 
