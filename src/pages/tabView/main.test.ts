@@ -123,7 +123,7 @@ describe('home tab: while the first answers are on their way', () => {
 
   it('draws every icon of the first screen without the icon font, so that the font is not fetched for it', async () => {
     const drawnCss = readFileSync(resolve(process.cwd(), 'src/components/qelo-icon/drawn.css'), 'utf8')
-    const drawn = new Set(Array.from(drawnCss.matchAll(/\.van-icon-([\w-]+) \{\n {2}--qelo-drawn/g), m => m[1]))
+    const drawn = new Set(Array.from(drawnCss.matchAll(/\.van-icon-([\w-]+) \{\n {2}--drawn-icon/g), m => m[1]))
     await openHome({ signedIn: true })
     const icons = Array.from(app.top().querySelectorAll('.van-icon'), i => [...i.classList].find(c => c.startsWith('van-icon-'))!.slice('van-icon-'.length))
     expect(icons.length).toBeGreaterThan(5)
