@@ -56,8 +56,11 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
 
   await openFirstPage(history.initialUrl())
   document.getElementById('splash')?.remove()
-  // Then every page's code, then the service worker that keeps the shell for offline starts.
-  void firstScreenDone().then(prefetchPages).then(registerAppShell)
+  // Then every page's code, then the service worker that keeps the shell for offline starts;
+  // and answers left unsent in practice banks go out whenever the app is online.
+  const firstScreen = firstScreenDone()
+  void firstScreen.then(prefetchPages).then(registerAppShell)
+  void firstScreen.then(() => import('@/common/answerSync')).then(m => m.startAnswerSync())
 }
 
 function frame() {

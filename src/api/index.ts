@@ -100,5 +100,5 @@ export const apis = Object.fromEntries(
 ) as unknown as Apis
 
 export type { ApiFailure, Envelope, Params, RequestOptions } from './http'
-export { BODY_ERROR, STATUS_ERROR, whenAnswered } from './http'
+export { BODY_ERROR, inBackground, STATUS_ERROR, whenAnswered } from './http'
 export type { AnswerOf, Operations } from './operations'

@@ -1,3 +1,4 @@
+import type { Ref } from 'vue'
 /**
  * The page stack: open, redirect, relaunch, switch tab, go back. Covered pages
  * stay mounted (hidden); tab pages stay alive until a relaunch. Lifecycle
@@ -6,7 +7,7 @@
  */
 import type { BackKeyOutcome, HistoryAdapter } from './history'
 import type { HookName, PageDef, PageHandle, PageRecord, Query } from './types'
-import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
+import { computed, markRaw, ref, shallowReactive, shallowRef } from 'vue'
 import { mayHoldLongValues, splitUrl } from './url'
 
 export class PageNotFoundError extends Error {
@@ -339,6 +340,9 @@ function backKey(): BackKeyOutcome {
   popPages(1)
   return { kind: 'popped' }
 }
+
+/** true while the app is in front, false while another app or the screen-off covers it (reactive, read-only). */
+export const appVisible: Readonly<Ref<boolean>> = computed(() => state.appVisible)
 
 /** The app was hidden or shown again (another app, screen off). */
 export function setAppVisible(visible: boolean): void {
