@@ -171,7 +171,7 @@ describe('answers left unsent go out by themselves', () => {
 
   it('runs at start online, when the network is back and when the app comes to the front online; never offline', async () => {
     // every send refused, so each round sends the first bank again
-    const refused: Record<string, FakeReply[]> = { 1: Array.from({ length: 9 }).fill(failure('系统繁忙')), 2: Array.from({ length: 9 }).fill(failure('系统繁忙')) }
+    const refused: Record<string, FakeReply[]> = { 1: Array.from<FakeReply>({ length: 9 }).fill(failure('系统繁忙')), 2: Array.from<FakeReply>({ length: 9 }).fill(failure('系统繁忙')) }
     await open(device(), refused)
     const rounds = () => sends().filter(d => d.exam_id === '1').length
     startAnswerSync()
