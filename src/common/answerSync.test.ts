@@ -87,7 +87,8 @@ describe('answers left unsent go out by themselves', () => {
     ['no answer at all: the round ends there; with the network back both go', {}, [], { 1: [{ fail: 'request:fail' }, ok()], 2: [ok()] }, true, ['1', '1', '2'], { 11: [], 12: [] }, 1],
     ['every send refused: everything stays, nobody is told', {}, [], { 1: [failure('系统繁忙')], 2: [failure('系统繁忙')] }, false, ['1', '2'], { 11: [1101], 12: [1201, 1202] }, 0],
     ['another learner signed in: nothing goes', { userInfo: { id: 2 } }, [], {}, true, [], { 11: [1101], 12: [1201, 1202] }, 0],
-    ['caches of no known owner: nothing goes', {}, ['questionCacheOwner'], {}, false, [], { 11: [1101], 12: [1201, 1202] }, 0],
+    ['caches of no known owner (from before owners were kept) are the signed-in learner\'s', {}, ['questionCacheOwner'], { 1: [ok()], 2: [ok()] }, false, ['1', '2'], { 11: [], 12: [] }, 1],
+    ['a signed-in record without an id: nothing goes', { userInfo: { user_nickname: '张三' } }, [], {}, false, [], { 11: [1101], 12: [1201, 1202] }, 0],
     ['signed out: nothing goes', {}, ['token'], {}, false, [], { 11: [1101], 12: [1201, 1202] }, 0],
     ['nothing unconfirmed (a running paper with answers aside): nothing goes, the list is emptied', {
       topicBank11: [q(1101, 'A', false)],

@@ -24,12 +24,15 @@ export const SENT_LATER = '离线时的答案已提交'
 
 const SESSION_EXPIRED = '10001'
 
-/** The signed-in learner's token when the question caches are theirs, else ''. */
+/**
+ * The signed-in learner's token when the question caches are theirs, else ''.
+ * Caches with no owner on record (kept from before owners were) belong to
+ * the learner signed in, as they do at a sign-in.
+ */
 function ownSession(): string {
   const token = getStore().state.token
   const owner = readStored('questionCacheOwner')
-  const user = readStored('userInfo')?.id
-  if (!token || owner === undefined || user === undefined || String(owner) !== String(user))
+  if (!token || (owner !== undefined && String(owner) !== String(readStored('userInfo')?.id ?? '')))
     return ''
   return token
 }
