@@ -53,7 +53,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.js'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.js', 'scripts/**/*.test.ts'],
     setupFiles: ['src/kit/testing/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,

@@ -164,7 +164,7 @@ test('sit a paper: answer three, survive a reload, hand in, see the score and re
   expect(foreignRequests).toEqual([])
 })
 
-test('the 90-second paper hands itself in once when its time is up', async ({ page, request }) => {
+test('a paper hands itself in once when its time is up', async ({ page, request }) => {
   await signIn(page, request)
   await page.clock.install()
   const handIns: string[] = []
@@ -177,13 +177,13 @@ test('the 90-second paper hands itself in once when its time is up', async ({ pa
   const tab = topPage(page).getByText('当前考试', { exact: true })
   test.skip(!await tab.isVisible({ timeout: 5000 }).catch(() => false), 'needs the exam centre')
   await tab.click()
-  await topPage(page).getByText('低压电工限时快练（90秒）').click()
+  await topPage(page).getByText('低压电工作业模拟考试（三）').click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examDetail')
-  await expect(clock(page)).toHaveText('00:01:30')
-  await expect(clock(page)).toHaveText('00:01:29')
+  await expect(clock(page)).toHaveText('01:00:00')
+  await expect(clock(page)).toHaveText('00:59:59')
   await topPage(page).locator('.exam__option').first().click()
   // The page's timers may be late; the time left is still that of the clock on the wall.
-  await page.clock.fastForward('01:30')
+  await page.clock.fastForward('01:00:00')
   await expect(topPage(page).getByText('考试时间已到,系统已为你自动交卷')).toBeVisible()
   await expect(topPage(page).getByText('考试提交成功，是否前往查看成绩')).toBeVisible()
   await page.screenshot({ path: 'test-results/exam-time-up.png' })

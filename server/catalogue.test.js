@@ -1,7 +1,7 @@
 // @vitest-environment node
-// The app's catalogue (src/api) and the demo back end's agree operation by
-// operation: the same names, each with the same method and path, and every
-// one answered by a handler of its own.
+// The demo back end serves the catalogue the app calls (src/api/catalogue.js):
+// the same names, each with the same method and path as `apis` uses, and
+// every one answered by a handler of its own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogueTable } from '../src/api/index.ts'
 import { CATALOGUE } from './catalogue.js'
@@ -12,7 +12,7 @@ const app = Object.entries(catalogueTable).map(([name, [method, path]]) => ({ na
 // No screen calls these; the demo answers them with its "not implemented" failure.
 const NO_CALLER = new Set(['wechat_app_in', 'wechat_phone_in', 'get_course'])
 
-describe('the two catalogues', () => {
+describe('the server\'s operations and the app\'s', () => {
   it('name the same operations', () => {
     expect(CATALOGUE.map(op => op.name).sort()).toEqual(app.map(op => op.name).sort())
   })

@@ -40,14 +40,18 @@ export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url
  */
 
 /**
- * @typedef {object} State
+ * The state: the base below and one table per seed file (typed in ./tables.js).
+ * @typedef {StateBase & import('./tables.js').Tables} State
+ */
+
+/**
+ * @typedef {object} StateBase
  * @property {User[]} users
  * @property {Map<string, { userId: number | string, issuedAt: number }>} sessions token -> session
  * @property {SmsStore} sms
  * @property {Map<string, { type: string, buffer: Buffer }> | import('./uploads.js').UploadStore} uploads
  *   "/files/uploads/..." -> file; the running server puts its on-disk store here
  * @property {string} dataDir
- * (plus one field per further seed file, e.g. `courses` from courses.json)
  */
 
 const RESERVED = new Set(['sessions', 'sms', 'uploads', 'dataDir'])

@@ -27,7 +27,16 @@ export const CONVERSATIONS_PAGE = 10
  * @property {ChatLog[]} logs
  */
 
-/** @param {import('../state.js').State} state */
+/**
+ * chat.json: the service desk's accounts, the staff ids and the desk's canned replies.
+ * @typedef {{ id: number, phone?: string, user_nickname?: string, avatar?: string }} DeskAccount
+ * @typedef {{ words?: string[], text?: string }} DeskReply
+ */
+
+/**
+ * @param {import('../state.js').State} state
+ * @returns {{ desks: DeskAccount[], staff: Set<string>, replies: DeskReply[], fallback: string, replyMs: number }} the seed, each part defaulted
+ */
 function chatSeed(state) {
   const c = /** @type {any} */ (state).chat ?? {}
   return {

@@ -347,7 +347,7 @@ export function handInPaper({ params, state, user }) {
  * for the wrong-question book.
  * @param {State} state
  * @param {User} user
- * @param {number | string} examId
+ * @param {unknown} examId
  * @returns {Record<string, unknown>[]}
  */
 export function paperWrongQuestions(state, user, examId) {

@@ -44,7 +44,7 @@ describe('papers', () => {
       expect(n).toBeLessThanOrEqual(100)
       expect(new Set(questions(paper.id).map(q => q.id)).size).toBe(n)
     }
-    expect((await call(ctx.t1, '/exam/exams_question', { exams_id: 103 })).data.exam_time).toBe(90)
+    expect((await call(ctx.t1, '/exam/exams_question', { exams_id: 103 })).data.exam_time).toBe(3600)
   })
 
   it('hand out no right answers or analyses while the paper runs', async () => {
@@ -94,7 +94,7 @@ describe('progress', () => {
   it('refuses a temporary save without a usable time, and keeps a time within the paper', async () => {
     expect(await call(ctx.t1, '/exam/save_temp_answer', { exams_id: 101, examination_time: 'x', answer: [] }, 'POST')).toMatchObject({ code: 0 })
     await call(ctx.t1, '/exam/save_temp_answer', { exams_id: 103, examination_time: 5000, answer: [] }, 'POST')
-    expect((await call(ctx.t1, '/exam/exams_question', { exams_id: 103 })).data.exam_time).toBe(90)
+    expect((await call(ctx.t1, '/exam/exams_question', { exams_id: 103 })).data.exam_time).toBe(3600)
   })
 
   it('flips a mark on every save_tag and refuses unknown questions', async () => {
@@ -136,9 +136,9 @@ describe('hand-in', () => {
     const total = all.reduce((n, q) => n + q.score, 0)
     const right = all.map(q => ({ question_id: q.id, answer: q.question_answer }))
     handIn(1, 103, right, 10)
-    expect((await call(ctx.t1, '/exam/exam_result', { exams_id: 103 })).data).toMatchObject({ user_score: total, is_pass: 1, examination_time: '1分20秒' })
+    expect((await call(ctx.t1, '/exam/exam_result', { exams_id: 103 })).data).toMatchObject({ user_score: total, is_pass: 1, examination_time: '59分50秒' })
     handIn(1, 103, right.slice(0, 2), 'not a number')
-    expect((await call(ctx.t1, '/exam/exam_result', { exams_id: 103 })).data).toMatchObject({ user_score: 2, is_pass: 0, examination_time: '1分30秒' })
+    expect((await call(ctx.t1, '/exam/exam_result', { exams_id: 103 })).data).toMatchObject({ user_score: 2, is_pass: 0, examination_time: '60分00秒' })
     expect(paperRows(ctx.server.state, user(1), 1, '3')).toHaveLength(1)
   })
 
@@ -163,7 +163,12 @@ describe('hand-in', () => {
 
   it('lists the current papers of an exam', () => {
     const rows = paperRows(ctx.server.state, user(1), 1, '2')
-    expect(rows.map(r => [r.id, r.exam_time])).toEqual([[101, 3600], [102, 3600], [103, 90]])
+    expect(rows.map(r => [r.id, r.exam_time])).toEqual([[101, 3600], [102, 3600], [103, 3600]])
     expect(paperRows(ctx.server.state, user(1), 4, '2')).toEqual([])
+  })
+
+  it('has only papers of the time their rows say ("限时 60分钟")', () => {
+    const papers = /** @type {Array<{ id: number, exam_time: number }>} */ (/** @type {any} */ (ctx.server.state).exam_papers)
+    expect(papers.filter(p => p.exam_time !== 3600).map(p => p.id)).toEqual([])
   })
 })

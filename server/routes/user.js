@@ -8,6 +8,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { issueToken } from '../auth.js'
+import { isCancelledNumber, MSG_NUMBER_CANCELLED } from '../cancelled.js'
 import { checkPasswordTry, MSG_TOO_MANY_TRIES } from '../passwords.js'
 import { PHONE, sendSmsCode, useSmsCode } from '../sms.js'
 import { findUser, findUserByPhone, publicUser } from '../state.js'
@@ -117,6 +118,8 @@ export function register(api) {
     // Checked before the code is used up, so that a stale binding costs no code.
     if (thirdId && (!pending || Date.now() - pending.at > BINDING_VALID_MS))
       return api.fail('授权已过期，请重新登录')
+    if (isCancelledNumber(state, phone))
+      return api.fail(MSG_NUMBER_CANCELLED)
     if (!useSmsCode(state, phone, params.verify))
       return api.fail('验证码错误或已过期')
 
@@ -169,6 +172,8 @@ export function register(api) {
     const match = ONE_CLICK_TOKEN.exec(text(params.access_token))
     if (!match || !PHONE.test(match[1]) || !text(params.openid))
       return api.fail('本机号码校验失败，请使用其他方式登录')
+    if (isCancelledNumber(state, match[1]))
+      return api.fail(MSG_NUMBER_CANCELLED)
     return signedIn(state, userForPhone(state, match[1]))
   })
 }

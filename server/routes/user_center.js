@@ -3,6 +3,7 @@
 // account cancellation.
 
 import { revokeUserTokens } from '../auth.js'
+import { blockCancelledNumber } from '../cancelled.js'
 import { limitText, TEXT_LIMITS } from '../limits.js'
 import { hashPasswordAsync } from '../passwords.js'
 import { checkSmsCode, useSmsCode } from '../sms.js'
@@ -147,9 +148,12 @@ export function register(api) {
     return null
   })
 
-  // The account is gone at once: its number can register again as a new account.
+  // The account is gone at once; its number cannot sign in or register again
+  // for seven days, and then registers as a new account.
   api.route('POST', '/user_center/user_del', ({ state, user }) => {
-    removeUser(state, /** @type {import('../state.js').User} */ (user).id)
+    const u = /** @type {import('../state.js').User} */ (user)
+    removeUser(state, u.id)
+    blockCancelledNumber(state, u.phone)
     return null
   })
 }

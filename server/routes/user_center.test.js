@@ -146,7 +146,7 @@ describe('password change', () => {
 })
 
 describe('user_del', () => {
-  it('ends the account: sessions, bindings and rows go; the number registers again as a new account', async () => {
+  it('ends the account: sessions, bindings and rows go; the number stays blocked for 7 days, then registers as a new account', async () => {
     const token = await signIn('13800138000')
     expect((await post('/user_center/user_del', {}, token)).code).toBe(1)
     expect((await get('/user_center/user_info', token)).code).toBe(10001)
@@ -155,10 +155,29 @@ describe('user_del', () => {
     expect(s.third_accounts.some((/** @type {any} */ a) => a.user_id === 1)).toBe(false)
     expect(s.carts.some((/** @type {any} */ r) => r.user_id === 1)).toBe(false)
 
-    const code = await sendCode('13800138000')
-    const again = await post('/user/phone_in', { phone: '13800138000', verify: code })
-    expect(again.data.user).toMatchObject({ phone: '13800138000', user_nickname: '', is_course_cate: 0, is_exam_hall: 0 })
-    expect(again.data.user.id).not.toBe(1)
+    const blocked = { code: 0, msg: '该手机号已注销，7天内无法登录或注册' }
+    expect(await post('/user/phone_in', { phone: '13800138000', verify: await sendCode('13800138000') })).toMatchObject(blocked)
+    expect(await post('/user/app_phone_in', { access_token: 'sandbox.univerify.13800138000.0123abcd', openid: 'x' })).toMatchObject(blocked)
+    expect(server.state.users.some(u => u.phone === '13800138000')).toBe(false)
+
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now')
+    try {
+      clock.mockReturnValue(now + 7 * 24 * 3600_000 - 60_000)
+      expect(await post('/user/phone_in', { phone: '13800138000', verify: await sendCode('13800138000') })).toMatchObject(blocked)
+      clock.mockReturnValue(now + 7 * 24 * 3600_000 + 60_000)
+      const again = await post('/user/phone_in', { phone: '13800138000', verify: await sendCode('13800138000') })
+      expect(again.data.user).toMatchObject({ phone: '13800138000', user_nickname: '', is_course_cate: 0, is_exam_hall: 0 })
+      expect(again.data.user.id).not.toBe(1)
+    }
+    finally {
+      clock.mockRestore()
+    }
+  })
+
+  it('blocks only the cancelled number', async () => {
+    expect((await post('/user_center/user_del', {}, await signIn('13800138000'))).code).toBe(1)
+    expect((await post('/user/phone_in', { phone: '13900139000', verify: await sendCode('13900139000') })).code).toBe(1)
   })
 
   it('needs a signed-in user', async () => {

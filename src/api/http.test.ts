@@ -1,10 +1,11 @@
 import type { Fakes } from '@/kit/testing'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pageRegistry } from '@/config/pages'
+import { getToken, sessionStarted } from '@/config/storageKeys'
 import { isOffline, reLaunch } from '@/kit'
 import { configurePages, memoryHistory, openPages } from '@/kit/internal'
 import { failure, flush, installFakes, ok } from '@/kit/testing'
-import { apis, BODY_ERROR, STATUS_ERROR } from '.'
+import { apis, BODY_ERROR, settles, STATUS_ERROR } from '.'
 
 let f: Fakes
 
@@ -21,6 +22,7 @@ function outcome(p: Promise<unknown>) {
 }
 
 beforeEach(() => {
+  sessionStarted()
   f = installFakes({ platform: 'android' })
   configurePages(pageRegistry, memoryHistory(), () => {})
 })
@@ -87,6 +89,67 @@ describe('session expiry (10001)', () => {
     expect(openPages()[0]!.query).toEqual({})
     expect(f.storage.raw.has('token')).toBe(true)
     expect(f.ui.toasts).toEqual([])
+  })
+
+  it('the refused token is over for the run: later calls go without it and relaunch nothing; it stays stored', async () => {
+    f = installFakes({ storage: { token: 'abc' } })
+    await reLaunch('/pages/tabView/main')
+    f.server.on('GET', '/user_center/user_info', failure('登录已失效', 10001))
+      .on('GET', '/index/item_img', ok([]))
+    // two calls under way with the same session: one relaunch
+    outcome(apis.user_info())
+    outcome(apis.user_info())
+    await flush()
+    expect(f.server.sent('/user_center/user_info').map(r => r.header['xx-token'])).toEqual(['abc', 'abc'])
+    expect(openPages().map(p => p.path)).toEqual(['/pages/login/login'])
+    expect(getToken()).toBe('')
+    await reLaunch('/pages/tabView/main')
+    await apis.item_img()
+    expect(f.server.last('/index/item_img')!.header).not.toHaveProperty('xx-token')
+    const seen = outcome(apis.user_info())
+    await flush()
+    expect(seen.settled).toBe(0)
+    expect(openPages().map(p => p.path)).toEqual(['/pages/tabView/main'])
+    expect(f.storage.raw.has('token')).toBe(true)
+  })
+
+  it('a sign-in starts a new session: its token is sent, and its own refusal relaunches again', async () => {
+    f = installFakes({ storage: { token: 'abc' } })
+    await reLaunch('/pages/tabView/main')
+    f.server.on('GET', '/user_center/user_info', failure('登录已失效', 10001))
+    outcome(apis.user_info())
+    await flush()
+    const { getStore } = await import('@/store')
+    getStore().commit('SET_TOKEN', 'new')
+    await reLaunch('/pages/tabView/main')
+    outcome(apis.user_info())
+    await flush()
+    expect(f.server.last('/user_center/user_info')!.header['xx-token']).toBe('new')
+    expect(openPages().map(p => p.path)).toEqual(['/pages/login/login'])
+  })
+
+  it('a refusal of an earlier session arriving after a new sign-in leaves the learner signed in', async () => {
+    f = installFakes({ storage: { token: 'old' } })
+    await reLaunch('/pages/tabView/main')
+    f.server.hold('GET', '/user_center/user_info')
+    outcome(apis.user_info())
+    await flush()
+    f.storage.setItem('token', JSON.stringify({ f: 1, v: 'new' }))
+    f.server.release('GET', '/user_center/user_info', failure('登录已失效', 10001))
+    await flush()
+    expect(openPages().map(p => p.path)).toEqual(['/pages/tabView/main'])
+    expect(getToken()).toBe('new')
+  })
+
+  it('settles(call) ends with the call, and fails quietly for a call that never completes', async () => {
+    f = installFakes({ storage: { token: 'abc' } })
+    await reLaunch('/pages/tabView/main')
+    f.server.on('GET', '/index/item_img', ok([1]))
+      .on('POST', '/user/sendsms', failure('太频繁', 2))
+      .on('GET', '/user_center/user_info', failure('登录已失效', 10001))
+    await expect(settles(apis.item_img())).resolves.toEqual([1])
+    await expect(settles(apis.sendsms({ phone: '1' }))).rejects.toMatchObject({ code: 2 })
+    await expect(settles(apis.user_info())).rejects.toBeUndefined()
   })
 
   it('without a token leaves the page where it is and never settles', async () => {

@@ -8,7 +8,7 @@
  * object, or nothing (no network).
  */
 import type { HttpMethod, TransportFailure } from '@/kit'
-import { getToken } from '@/config/storageKeys'
+import { endSession, getToken } from '@/config/storageKeys'
 import { getSystemInfo, hideLoading, reLaunch, showLoading, showToast } from '@/kit'
 import { claimOfflineNotice, reportNoNetwork, reportReachable, transport } from '@/kit/internal'
 
@@ -92,6 +92,18 @@ export function whenAnswered(call: Promise<unknown>): Promise<void> {
   return answeredCalls.get(call) ?? call.then(() => {}, () => {})
 }
 
+/**
+ * The call's own outcome, for work that must end when its request does (a
+ * busy button, one action at a time): a call answered without completing (a
+ * refused session) fails here, with nothing, once its answer is in.
+ */
+export function settles<T>(call: Promise<T>): Promise<T> {
+  // By the time the answer is in, a call that completes has completed, and
+  // the race takes the first of two settled promises: the call's own outcome.
+  // eslint-disable-next-line prefer-promise-reject-errors -- the client's failures are values (here: nothing), not errors
+  return whenAnswered(call).then(() => Promise.race([call, Promise.reject<T>(undefined)]))
+}
+
 export function deviceType(platform: string): string {
   return platform === 'android' ? 'android' : platform === 'ios' ? 'iosapp' : ''
 }
@@ -163,8 +175,9 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
   }, () => {})
 
   const token = getToken()
-  if (opts.isToken && token)
-    header['xx-token'] = token
+  const sentToken = opts.isToken ? token : ''
+  if (sentToken)
+    header['xx-token'] = sentToken
 
   if (!url) {
     showToast({ title: NO_URL, duration: 2000 })
@@ -191,8 +204,14 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
         if (opts.background)
           return fail(body)
         settled = true
-        if (getToken())
+        // Only a refusal of the session still in use ends it, once: the calls
+        // that were under way with it, and calls made without a token, leave
+        // the learner where they are. A signed-out learner is sent to sign-in
+        // by the guard when they ask for a page that needs it.
+        if (sentToken && sentToken === getToken()) {
+          endSession(sentToken)
           void reLaunch(LOGIN_PAGE)
+        }
         return
       }
       if (code === '1') {

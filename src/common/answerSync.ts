@@ -14,7 +14,7 @@
 import type { AnswerEntry } from '@/api/types'
 import { watch } from 'vue'
 import { apis, inBackground } from '@/api'
-import { readStored } from '@/config/storageKeys'
+import { getToken, readStored } from '@/config/storageKeys'
 import { appVisible, online, showToast } from '@/kit'
 import { getStore } from '@/store'
 import { forgetUnsent, pruneUnsent, readBank, UNSENT, unsentAnswers, unsentBanks, writeBank } from './bankCache'
@@ -30,7 +30,7 @@ const SESSION_EXPIRED = '10001'
  * the learner signed in, as they do at a sign-in.
  */
 function ownSession(): string {
-  const token = getStore().state.token
+  const token = getToken()
   const owner = readStored('questionCacheOwner')
   if (!token || (owner !== undefined && String(owner) !== String(readStored('userInfo')?.id ?? '')))
     return ''

@@ -5,7 +5,7 @@
  */
 import type { SignInAnswer } from './setUserInfo'
 import type { OAuthResult, PlatformName } from '@/kit'
-import { apis } from '@/api'
+import { apis, settles } from '@/api'
 import { asText } from '@/common/read'
 import { mConstDataConfig } from '@/config/constData'
 import { byPath } from '@/config/nav'
@@ -37,9 +37,10 @@ function openBinding(thirdId: unknown): Promise<void> {
   return byPath.open(BINDING_PAGE, { third_id: asText(thirdId) })
 }
 
+/** The step's result, or undefined when it failed (or its call was answered without completing). */
 async function attempt<T>(p: Promise<T>): Promise<T | undefined> {
   try {
-    return await p
+    return await settles(p)
   }
   catch {
     return undefined

@@ -1,9 +1,9 @@
-import type { FakeServer, TestApp } from '@/kit/testing'
+import type { FakeServer, TestApp } from '@/testing'
 import { describe, expect, it } from 'vitest'
 import { apis, whenAnswered } from '@/api'
 import { navigateBack, navigateTo, reLaunch, showLoading } from '@/kit'
 import { topPage } from '@/kit/internal'
-import { failure, flush, installFakes, mountApp, ok } from '@/kit/testing'
+import { failure, flush, installFakes, mountApp, ok } from '@/testing'
 import { usePagedList } from './usePagedList'
 
 const expired = failure('登录已失效，请重新登录', 10001)

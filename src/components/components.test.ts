@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/kit'
 import { openPages } from '@/kit/internal'
-import { mountApp } from '@/kit/testing'
-import { scriptCorporate, scriptHomeTab, scripts, scriptSearch, scriptStudyTab } from '@/testing'
+import { mountApp, scriptCorporate, scriptHomeTab, scripts, scriptSearch, scriptStudyTab } from '@/testing'
 
 const paths = () => openPages().map(p => p.path)
 

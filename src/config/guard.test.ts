@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openPages } from '@/kit/internal'
-import { mountApp } from '@/kit/testing'
-import { scriptCorporate, scriptCourse, scriptHomeTab, scriptInterests, scripts } from '@/testing'
+import { mountApp, scriptCorporate, scriptCourse, scriptHomeTab, scriptInterests, scripts } from '@/testing'
 import { mRouter } from './router'
 import { mRoutesConfig } from './routes'
 import { objParseUrlAndParam } from './utils'

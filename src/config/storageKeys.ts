@@ -3,12 +3,12 @@
  * one accessor for the session token.
  */
 import type { ChosenCategory, Id, PaperProgress, Question, SysConfiguration, UserRecord } from '@/api/types'
-import { getStorage, removeStorage, setStorage } from '@/kit'
+import { getStorage, holdForRun, removeStorage, setStorage } from '@/kit'
 
 /** a practice bank's questions, per bank id */
-export const topicBankKey = (id: Id): string => `topicBank${id}`
+export const topicBankKey = (id: Id): `topicBank${string}` => `topicBank${id}`
 /** a running paper's progress, per paper id */
-export const testBankKey = (id: Id): string => `testBank${id}`
+export const testBankKey = (id: Id): `testBank${string}` => `testBank${id}`
 
 /** A practice bank holding answers not yet confirmed by the server, with the exam it was answered in. */
 export interface UnsentBank {
@@ -27,7 +27,8 @@ export interface StoredValues {
   sysConfiguration: SysConfiguration
   /** chosen category ids joined by "," */
   interestClass: string
-  interestClassList: ChosenCategory[]
+  /** the chosen categories; the home tab stores its tabs here, the first ("精选") without an id */
+  interestClassList: Array<Omit<ChosenCategory, 'id'> & { id?: Id }>
   isInterest: boolean
   /** the region record as JSON text */
   citys: string
@@ -57,11 +58,36 @@ export function removeStored(key: StorageKey): void {
   removeStorage(key)
 }
 
+/** Keeps `value` under `key` for this run, when the device refused to store it. */
+export function holdStored<K extends StorageKey>(key: K, value: StoredValues[K]): void {
+  holdForRun(key, value)
+}
+
 /**
- * the session token, or '' when signed out; a session the device was too full
- * to store is held for this run by the kit's storage and read here the same way
+ * A token the server has refused (code 10001) is over for the rest of this
+ * run: it stays stored, as nothing clears a session but a sign-out, but the
+ * app treats the learner as signed out until a sign-in stores a new one. So
+ * calls go without it, the guard sends protected pages to the sign-in screen,
+ * and a later refusal does not bring the sign-in screen back on its own.
+ */
+let endedToken = ''
+
+/** Marks `token` as refused by the server for the rest of this run. */
+export function endSession(token: string): void {
+  endedToken = token
+}
+
+/** A sign-in stored a new session; a token refused earlier counts again only if stored anew. */
+export function sessionStarted(): void {
+  endedToken = ''
+}
+
+/**
+ * the session token, or '' when signed out (or its token was refused in this
+ * run); a session the device was too full to store is held for this run by the
+ * kit's storage and read here the same way
  */
 export function getToken(): string {
   const token = getStorage('token')
-  return typeof token === 'string' ? token : ''
+  return typeof token === 'string' && token !== endedToken ? token : ''
 }

@@ -7,9 +7,8 @@ import { mRouter } from '@/config/router'
 import { installGlobals } from '@/globals'
 import { reLaunch } from '@/kit'
 import { configurePages, memoryHistory, openPages } from '@/kit/internal'
-import { flush, installFakes, mountApp, ok } from '@/kit/testing'
 import { pinia, resetStore } from '@/store'
-import { scriptHomeTab, scriptInterests } from '@/testing'
+import { flush, installFakes, mountApp, ok, scriptHomeTab, scriptInterests } from '@/testing'
 
 beforeEach(() => {
   vi.useFakeTimers()

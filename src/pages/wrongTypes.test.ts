@@ -3,13 +3,13 @@
  * type at a time: the page renders without an error, the rest of it is still
  * shown, and a bad picture shows the default picture.
  */
-import type { FakeServer, TestApp } from '@/kit/testing'
+import type { FakeServer, TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_PICTURE } from '@/config'
 import { navigateTo, reLaunch } from '@/kit'
-import { mountApp, ok } from '@/kit/testing'
 import { installFakeVideo } from '@/kit/video/fake'
 import { resetUpgradeCheck } from '@/pages/upgrade/upgradeCheck'
+import { mountApp, ok } from '@/testing'
 
 type Answers = Record<string, unknown>
 

@@ -5,7 +5,7 @@
  */
 import type { UserRecord } from '@/api/types'
 import { createPinia, defineStore, setActivePinia } from 'pinia'
-import { getToken } from '@/config/storageKeys'
+import { getToken, sessionStarted } from '@/config/storageKeys'
 import { getStorage, holdForRun, setStorage, showModal } from '@/kit'
 
 /** The server's record of the signed-in user; pages read the fields they need. */
@@ -55,6 +55,7 @@ export const useSessionStore = defineStore('session', {
   actions: {
     SET_TOKEN(value: string) {
       this.token = value
+      sessionStarted()
       if (!setStorage('token', value))
         keepForThisRun('token', value)
     },
@@ -112,6 +113,7 @@ export function getStore(): Store {
 /** Drops the store so that the next `getStore` loads from storage again, as after a restart. */
 export function resetStore(): void {
   instance = undefined
+  sessionStarted()
   toldDeviceFull = false
   useSessionStore(pinia).$reset()
 }

@@ -1,6 +1,6 @@
 export * from './fixtures'
 export { mountApp } from './harness'
-export type { MountOptions } from './harness'
+export type { MountOptions, TestApp } from './harness'
 /**
  * Page tests: the app mounted on the kit's fakes, and the shared typed
  * fixtures (also used by the browser journeys).

@@ -10,8 +10,8 @@ import { hasBank, storeMakingRoom, unsentAnswers, writeBank } from '@/common/ban
 import { forgetDelivered, sendBankAnswers } from '@/common/bankSend'
 import { asNumber, asRecord, asRows } from '@/common/read'
 import { nav } from '@/config/nav'
-import { testBankKey } from '@/config/storageKeys'
-import { getStorage, hideLoading, showLoading, showModal } from '@/kit'
+import { readStored, testBankKey } from '@/config/storageKeys'
+import { hideLoading, showLoading, showModal } from '@/kit'
 
 export const LOADING = '题目加载中'
 export const NOT_OPENED = '您暂未开通此题库，请先进行题库报名申请，如需开通，请点击确认按钮，稍后会有客服进行联系'
@@ -25,7 +25,7 @@ function loading<T>(call: Promise<T>): Promise<T> {
 
 /** A paper's stored progress that the exam page can resume from. */
 export function hasPaper(id: Id): boolean {
-  return Array.isArray(asRecord<{ data: unknown }>(getStorage(testBankKey(id))).data)
+  return Array.isArray(asRecord<{ data: unknown }>(readStored(testBankKey(id))).data)
 }
 
 function openBank(row: ExamCentreRow, examId: Id): Promise<void> {

@@ -1,10 +1,9 @@
 import type { PlatformName } from '@/kit'
-import type { FakeDevice, TestApp } from '@/kit/testing'
+import type { FakeDevice, TestApp } from '@/testing'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, reLaunch } from '@/kit'
-import { installFakeDevice, mountApp, ok } from '@/kit/testing'
 import { resetUpgradeCheck } from '@/pages/upgrade/upgradeCheck'
-import { scriptHomeTab } from '@/testing'
+import { installFakeDevice, mountApp, ok, scriptHomeTab } from '@/testing'
 
 const provinces = {
   G: [{ id: 44, name: '广东省', child: { G: [{ id: 4401, name: '广州市' }], S: [{ id: 4403, name: '深圳市' }] } }],

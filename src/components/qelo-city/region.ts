@@ -1,6 +1,6 @@
-/** The learner's region, kept as JSON text under `citys`. */
 import type { RegionRecord } from '@/api/types'
-import { getStorage } from '@/kit'
+/** The learner's region, kept as JSON text under `citys`. */
+import { readStored } from '@/config/storageKeys'
 
 export const REGION_KEY = 'citys'
 
@@ -11,7 +11,7 @@ export const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'J', 'K', 'L', '
 
 /** The stored region, or null when none is stored or it cannot be read. */
 export function readRegion(): RegionRecord | null {
-  const raw = getStorage(REGION_KEY)
+  const raw = readStored(REGION_KEY)
   let value: unknown = raw
   if (typeof raw === 'string') {
     try {

@@ -1,10 +1,7 @@
 /**
  * The kit's test doubles. The app harness (`mountApp`) lives in `@/testing`,
- * outside the kit, because it mounts the app; it is forwarded here, loaded
- * only when a test mounts the app, so files of pure tests stay light.
+ * outside the kit, because it mounts the app.
  */
-import type { mountApp as MountApp, TestApp } from '@/testing/harness'
-
 export { FakeCacheStorage } from '../cache/fake'
 export { FakeCropper, installFakeCropper } from '../cropper/fake'
 export { FakeDevice, installFakeDevice } from '../device/fake'
@@ -17,10 +14,3 @@ export { FakeWebView, installFakeWebView } from '../webview/fake'
 export { failure, FakeServer, FakeSystem, installFakes, ok, RecordedUi } from './fakes'
 export type { FakeReply, Fakes, RecordedRequest } from './fakes'
 export { flush } from './flush'
-export type { TestApp }
-
-/** Mounts the whole app on fakes (see `@/testing/harness`). */
-export async function mountApp(...args: Parameters<typeof MountApp>): Promise<TestApp> {
-  const harness = await import('@/testing/harness')
-  return harness.mountApp(...args)
-}

@@ -1,6 +1,6 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, ok } from '@/kit/testing'
+import { mountApp, ok } from '@/testing'
 
 const tree = [
   { id: 100, name: '特种作业', children: [

@@ -1,7 +1,7 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/kit'
-import { mountApp, ok } from '@/kit/testing'
+import { mountApp, ok } from '@/testing'
 
 // Two top-level entries; 电工 (1) is chosen already on the server.
 const tree = [

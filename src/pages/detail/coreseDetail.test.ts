@@ -1,10 +1,9 @@
-import type { TestApp } from '@/kit/testing'
 import type { FakeVideo } from '@/kit/video/fake'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/kit'
-import { failure, mountApp, ok } from '@/kit/testing'
 import { installFakeVideo } from '@/kit/video/fake'
-import { scriptHomeTab } from '@/testing'
+import { failure, mountApp, ok, scriptHomeTab } from '@/testing'
 
 function course(over: Record<string, unknown> = {}) {
   return {

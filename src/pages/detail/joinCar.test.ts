@@ -1,8 +1,8 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/kit'
 import { topPage } from '@/kit/internal'
-import { failure, mountApp, ok } from '@/kit/testing'
+import { failure, mountApp, ok } from '@/testing'
 
 // "a" shows one price and adds another; "c" has no usable amount.
 function rowsOf(page: number) {

@@ -1,8 +1,8 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NOT_OPENED } from '@/components/examination-list/rowActions'
 import { getCurrentPages, navigateBack, setStorage } from '@/kit'
-import { failure, mountApp, ok } from '@/kit/testing'
+import { failure, mountApp, ok } from '@/testing'
 
 const examList = {
   exam_list: [{ id: 1, title: '低压电工作业考试题库' }, { id: 3, title: '熔化焊接与热切割作业题库' }],

@@ -1,10 +1,10 @@
 import type { Question } from '@/api/types'
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/config/nav'
 import { getCurrentPages, navigateBack } from '@/kit'
 import { setAppVisible } from '@/kit/internal'
-import { failure, mountApp, ok } from '@/kit/testing'
+import { failure, mountApp, ok } from '@/testing'
 import { CANNOT_KEEP, CHOOSE_ALL, ENTER_ANSWER, KEEP_AFTER_MS, NOTHING_TO_SHOW, SEND_LATER } from './practice'
 
 const opts = (...pairs: string[]) => pairs.map((t, i) => ({ select_letter: 'ABCD'[i]!, select_title: t }))

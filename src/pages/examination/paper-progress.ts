@@ -1,3 +1,4 @@
+import type { PaperProgress } from '@/api/types'
 /**
  * Writes a running paper's progress to the device. Changes are written at
  * most once per animation frame (a burst of taps costs one write); hides and
@@ -5,8 +6,8 @@
  * rest of the run and says so to the learner once. After the hand-in nothing
  * is written any more.
  */
-import type { PaperProgress } from '@/api/types'
-import { holdForRun, removeStorage, setStorage, showToast } from '@/kit'
+import { holdStored, removeStored, writeStored } from '@/config/storageKeys'
+import { showToast } from '@/kit'
 
 export const CANNOT_STORE = '手机存储空间不足，答题进度无法保存在本机，请保持网络连接'
 
@@ -28,7 +29,7 @@ function frame(fn: () => void): (() => void) {
   return () => clearTimeout(id)
 }
 
-export function createProgressWriter(key: string, snapshot: () => PaperProgress): ProgressWriter {
+export function createProgressWriter(key: `testBank${string}`, snapshot: () => PaperProgress): ProgressWriter {
   let cancel: (() => void) | null = null
   let finished = false
   let told = false
@@ -39,12 +40,12 @@ export function createProgressWriter(key: string, snapshot: () => PaperProgress)
     if (finished)
       return
     const progress = snapshot()
-    if (setStorage(key, progress))
+    if (writeStored(key, progress))
       return
     // Kept for this run, so that the paper reopens with these answers; the
     // older copy on the device goes, so that the next start fetches the
     // paper with the answers the server holds instead of resuming a stale one.
-    holdForRun(key, JSON.parse(JSON.stringify(progress)) as PaperProgress)
+    holdStored(key, JSON.parse(JSON.stringify(progress)) as PaperProgress)
     if (!told) {
       told = true
       showToast({ title: CANNOT_STORE, duration: 3000 })
@@ -61,7 +62,7 @@ export function createProgressWriter(key: string, snapshot: () => PaperProgress)
       cancel?.()
       cancel = null
       finished = true
-      removeStorage(key)
+      removeStored(key)
     },
   }
 }

@@ -1,9 +1,9 @@
 import type { Question } from '@/api/types'
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/config/nav'
 import { navigateBack } from '@/kit'
-import { failure, mountApp, ok } from '@/kit/testing'
+import { failure, mountApp, ok } from '@/testing'
 import { NOTHING_TO_SHOW } from './practice'
 
 const opts = (...pairs: string[]) => pairs.map((t, i) => ({ select_letter: 'ABCD'[i]!, select_title: t }))

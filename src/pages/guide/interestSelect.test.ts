@@ -1,9 +1,8 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { describe, expect, it } from 'vitest'
 import { getStorage, reLaunch } from '@/kit'
 import { openPages } from '@/kit/internal'
-import { failure, mountApp, ok } from '@/kit/testing'
-import { scriptHomeTab } from '@/testing'
+import { failure, mountApp, ok, scriptHomeTab } from '@/testing'
 
 const CATES = [
   { id: 1, title: '电工' },

@@ -1,12 +1,12 @@
-import type { FakeServer, TestApp } from '@/kit/testing'
+import type { FakeServer, TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { guard } from '@/config/guard'
 import { mRoutesConfig } from '@/config/routes'
 import { getToken } from '@/config/storageKeys'
 import { getStorage, removeStorage } from '@/kit'
 import { setLoginService } from '@/kit/internal'
-import { installFakeLogin, mountApp, ok } from '@/kit/testing'
 import { DEVICE_FULL_TEXT, getStore } from '@/store'
+import { installFakeLogin, mountApp, ok } from '@/testing'
 
 const USER = { id: 1, phone: '13800138000', user_nickname: '王建国', is_course_cate: 1 }
 

@@ -1,9 +1,8 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, navigateBack, reLaunch } from '@/kit'
 import { openPages, setLoginService } from '@/kit/internal'
-import { failure, installFakeLogin, mountApp, ok, refused } from '@/kit/testing'
-import { scriptHomeTab } from '@/testing'
+import { failure, installFakeLogin, mountApp, ok, refused, scriptHomeTab } from '@/testing'
 
 const LOGIN = '/pages/login/login'
 const HOME = '/pages/tabView/main'
@@ -142,6 +141,60 @@ describe('the sign-in form', () => {
     expect(app.path()).toBe(LOGIN)
   })
 
+  it.each([
+    ['code', 1, '/user/phone_in'],
+    ['password', 2, '/user/login'],
+  ] as const)('%s sign-in on a slow answer: busy from the tap, one request however often "登录" is tapped', async (_, mode, path) => {
+    vi.useFakeTimers()
+    const app = await openLogin()
+    await fillSms(app)
+    await type(app, '请输入您的密码', 'secret')
+    if (mode === 2)
+      await app.tap('密码登录')
+    app.server.hold('POST', path)
+    expect(submit(app).getAttribute('aria-busy')).not.toBe('true')
+    await app.tap('登录')
+    expect(submit(app).getAttribute('aria-busy')).toBe('true')
+    expect(submit(app).querySelector('.van-loading')).not.toBeNull()
+    for (const wait of [100, 600, 1200]) {
+      await vi.advanceTimersByTimeAsync(wait)
+      submit(app).click()
+      await app.flush()
+    }
+    expect(app.server.sent(path)).toHaveLength(1)
+    app.server.release('POST', path, ok({ token: 'tok-slow', user: USER }))
+    await app.flush()
+    expect(stack()).toEqual([HOME])
+    expect(app.server.sent(path)).toHaveLength(1)
+    expect(getStorage('token')).toBe('tok-slow')
+  })
+
+  it('a refused sign-in ends the busy state; the next tap sends again', async () => {
+    vi.useFakeTimers()
+    const app = await openLogin()
+    await fillSms(app)
+    app.server.hold('POST', '/user/phone_in')
+    await app.tap('登录')
+    app.server.release('POST', '/user/phone_in', failure('验证码错误或已过期'))
+    await app.flush()
+    expect(submit(app).getAttribute('aria-busy')).not.toBe('true')
+    expect(app.ui.lastToast()).toBe('验证码错误或已过期')
+    await vi.advanceTimersByTimeAsync(600)
+    await app.tap('登录')
+    expect(app.server.sent('/user/phone_in')).toHaveLength(2)
+  })
+
+  it('not ready: drawn at 60 % opacity, marked aria-disabled, a tap sends nothing', async () => {
+    const app = await openLogin()
+    await type(app, '请输入您的手机号', '13600136000')
+    await tapLabel(app, '同意服务协议和隐私政策')
+    expect(submit(app).getAttribute('aria-disabled')).toBe('true')
+    await app.tap('登录')
+    expect(app.server.sent('/user/phone_in')).toHaveLength(0)
+    await type(app, '请填写短信验证码', '1')
+    expect(submit(app).getAttribute('aria-disabled')).toBe('false')
+  })
+
   it('the close icon switches to the home tab signed out', async () => {
     const app = await openLogin()
     await tapLabel(app, '关闭')
@@ -277,6 +330,30 @@ describe('other accounts', () => {
     })
     expect(stack()).toEqual([LOGIN, '/pages/login/wxBinding'])
     expect(openPages().at(-1)!.query).toEqual({ third_id: 'abc123' })
+  })
+
+  it.each([
+    ['WeChat', '微信登录', '/user/third_login'],
+    ['Apple', 'Apple 登录', '/user/apple_in'],
+  ])('%s on a slow answer: the icon is busy, and no tap on any sign-in starts another until it ends', async (_, label, path) => {
+    const app = await agreedLogin({ platform: 'ios' })
+    await fillSms(app, false)
+    app.server.hold('POST', path)
+    await tapLabel(app, label)
+    const icon = app.top().querySelector(`[aria-label="${label}"]`)!
+    expect(icon.getAttribute('aria-busy')).toBe('true')
+    await tapLabel(app, label)
+    await tapLabel(app, '微信登录')
+    await app.tap('一键登录')
+    await app.tap('登录')
+    expect(login.calls.filter(c => c.startsWith('oauthLogin') || c === 'preLogin')).toHaveLength(1)
+    expect(app.server.sent(path)).toHaveLength(1)
+    expect(app.server.sent('/user/phone_in')).toHaveLength(0)
+    app.server.release('POST', path, failure('授权失败'))
+    await app.flush()
+    expect(icon.getAttribute('aria-busy')).not.toBe('true')
+    await tapLabel(app, label)
+    expect(app.server.sent(path)).toHaveLength(2)
   })
 
   it.each([

@@ -1,9 +1,8 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, navigateTo } from '@/kit'
 import { handleBackKey, openPages, setLoginService } from '@/kit/internal'
-import { failure, installFakeLogin, mountApp, ok } from '@/kit/testing'
-import { scriptHomeTab } from '@/testing'
+import { failure, installFakeLogin, mountApp, ok, scriptHomeTab } from '@/testing'
 
 const BINDING = '/pages/login/wxBinding?third_id=tid-1'
 

@@ -1,8 +1,8 @@
-import type { RecordedRequest, TestApp } from '@/kit/testing'
+import type { RecordedRequest, TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/kit'
 import { handleBackKey } from '@/kit/internal'
-import { failure, mountApp, ok } from '@/kit/testing'
+import { failure, mountApp, ok } from '@/testing'
 
 function order(id: number, over: Record<string, unknown> = {}) {
   return {

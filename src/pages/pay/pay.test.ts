@@ -1,7 +1,7 @@
-import type { FakePayment, FakeReply, TestApp } from '@/kit/testing'
+import type { FakePayment, FakeReply, TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configurePayment, handleBackKey, setPaymentService } from '@/kit/internal'
-import { failure, installFakePayment, mountApp, ok } from '@/kit/testing'
+import { failure, installFakePayment, mountApp, ok } from '@/testing'
 
 const detail = {
   goods_list: [

@@ -1,8 +1,8 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/kit'
 import { topPage } from '@/kit/internal'
-import { mountApp, ok } from '@/kit/testing'
+import { mountApp, ok } from '@/testing'
 
 let app: TestApp
 

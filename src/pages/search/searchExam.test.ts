@@ -1,8 +1,8 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import { topPage } from '@/kit/internal'
-import { failure, mountApp, ok } from '@/kit/testing'
+import { failure, mountApp, ok } from '@/testing'
 
 const all = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, title: i === 0 ? '低压电工作业考试题库' : `题库${i + 1}`, picture: '/files/exams/a.png', members: i, price: '19.90', is_join: i === 0 ? 1 : 0 }))
 const page = (rows: typeof all, n: number, per = 6) => ({ data: rows.slice((n - 1) * per, n * per), last_page: Math.max(1, Math.ceil(rows.length / per)) })

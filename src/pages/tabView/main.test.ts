@@ -1,10 +1,11 @@
 import type { PlatformName } from '@/kit'
-import type { FakeDevice, FakeServer, TestApp } from '@/kit/testing'
+import type { FakeDevice, FakeServer, TestApp } from '@/testing'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorage, reLaunch, startPullDownRefresh } from '@/kit'
+import { setUserInfo } from '@/common/setUserInfo'
+import { getStorage, navigateBack, navigateTo, reLaunch, startPullDownRefresh } from '@/kit'
 import { setAppVisible, topPage } from '@/kit/internal'
-import { failure, installFakeDevice, mountApp, ok } from '@/kit/testing'
 import { resetUpgradeCheck } from '@/pages/upgrade/upgradeCheck'
+import { failure, installFakeDevice, mountApp, ok } from '@/testing'
 
 const exams = [
   { id: 7, title: '低压电工作业考试题库', picture: '/files/exams/a.png', members: 12, price: '0.00', is_join: 1 },
@@ -84,6 +85,39 @@ describe('home tab: one show', () => {
     expect(sections[1]!.querySelector('.qelo-data')).not.toBeNull()
     expect(sections[2]!.querySelector('.qelo-data')).toBeNull()
     expect(app.text()).toContain('低压电工作业考试题库')
+  })
+})
+
+describe('after a sign-in', () => {
+  it('the tab asks the load\'s calls again once, in the load\'s order, then the show\'s, with the new session', async () => {
+    await openHome({ storage: { interestClassList: [{ id: 1, name: '电工' }] }, routes: s => s.on('GET', '/index/sign_out_data', ok({})) })
+    await navigateTo('/pages/login/login')
+    await app.flush()
+    const before = app.server.requests.length
+    await setUserInfo({ token: 'new', user: { id: 1, is_course_cate: 1 } })
+    await app.flush()
+    expect(app.path()).toBe('/pages/tabView/main')
+    const after = app.server.requests.slice(before)
+    expect(after.map(r => r.path)).toEqual([
+      '/index/sign_out_data',
+      '/index/all_exam',
+      '/index/cert_list',
+      '/index/item_img',
+      '/index/get_free_course',
+      '/index/get_recommended_course',
+      '/index/get_oneself_cert',
+    ])
+    expect(after.every(r => r.header['xx-token'] === 'new')).toBe(true)
+    expect(app.server.last('/index/all_exam')!.data).toEqual({ page: 1, keywords: '' })
+    expect(tabs()).toEqual(['精选', '消防设施操作员', '安全员'])
+
+    // once: the next show asks only the show's calls
+    await navigateTo('/pages/login/login')
+    await app.flush()
+    const again = app.server.requests.length
+    await navigateBack()
+    await app.flush()
+    expect(app.server.requests.slice(again).map(r => r.path)).toEqual(['/index/get_free_course', '/index/get_recommended_course', '/index/get_oneself_cert'])
   })
 })
 

@@ -1,9 +1,8 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh, switchTab } from '@/kit'
 import { topPage } from '@/kit/internal'
-import { failure, mountApp, ok } from '@/kit/testing'
-import { scriptCourse, scriptHomeTab } from '@/testing'
+import { failure, mountApp, ok, scriptCourse, scriptHomeTab } from '@/testing'
 
 const groups = [
   { title: '学习状态', name: 'learn_status', course_status: [{ id: 1, title: '未开始' }, { id: 2, title: '学习中' }] },

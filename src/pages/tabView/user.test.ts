@@ -1,9 +1,9 @@
-import type { FakeServer, TestApp } from '@/kit/testing'
+import type { FakeServer, TestApp } from '@/testing'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, navigateBack, startPullDownRefresh } from '@/kit'
 import { topPage } from '@/kit/internal'
-import { failure, mountApp, ok } from '@/kit/testing'
 import { installFakeWebView } from '@/kit/webview/fake'
+import { failure, mountApp, ok } from '@/testing'
 
 const USER = '/pages/tabView/user'
 const STORED = { id: 1, user_nickname: '王建国', mobile: '13800138000', avatar: '/files/static/image/avatar/1.png', is_exam_hall: 1, user_pid: '' }

@@ -1,6 +1,6 @@
-import type { FakeDevice, FakeMedia, TestApp } from '@/kit/testing'
+import type { FakeDevice, FakeMedia, TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeDevice, installFakeMedia, mountApp, ok } from '@/kit/testing'
+import { installFakeDevice, installFakeMedia, mountApp, ok } from '@/testing'
 
 // A picture the device cannot read back (a file removed meanwhile) is a blob of type "unreadable".
 vi.mock('@/common/pathToBase64', async (original) => {

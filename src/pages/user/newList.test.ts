@@ -1,7 +1,7 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/kit/internal'
-import { mountApp, ok } from '@/kit/testing'
+import { mountApp, ok } from '@/testing'
 
 function groups(read: Array<0 | 1 | null>) {
   return read.map((r, i) => ({

@@ -1,6 +1,6 @@
-import type { FakeMedia, TestApp } from '@/kit/testing'
+import type { FakeMedia, TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeMedia, mountApp, ok } from '@/kit/testing'
+import { installFakeMedia, mountApp, ok } from '@/testing'
 
 vi.mock('@/common/pathToBase64', () => ({
   pathToBase64: vi.fn(async (path: string) => path === 'blob:unreadable' ? Promise.reject(new Error('gone')) : 'data:image/jpeg;base64,/9j/AA=='),

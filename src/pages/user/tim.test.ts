@@ -1,8 +1,8 @@
-import type { TestApp } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, startPullDownRefresh } from '@/kit'
 import { topPage } from '@/kit/internal'
-import { mountApp, ok } from '@/kit/testing'
+import { mountApp, ok } from '@/testing'
 import { POLL_MS } from './chatHistory'
 
 const room = { room_id: 1001, to_user_id: 3, to_user_name: '课程顾问 李老师', to_user_avatar: '/files/a3.png', from_user_id: 1, from_user_name: '王建国', from_user_avatar: '/files/a1.png' }

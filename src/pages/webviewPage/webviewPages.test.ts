@@ -1,11 +1,11 @@
-import type { TestApp } from '@/kit/testing'
 import type { FakeWebView } from '@/kit/webview/fake'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mIndexConfig } from '@/config'
 import { topPage } from '@/kit/internal'
 import { installFakeRichText } from '@/kit/richtext/fake'
-import { failure, mountApp, ok } from '@/kit/testing'
 import { installFakeWebView } from '@/kit/webview/fake'
+import { failure, mountApp, ok } from '@/testing'
 
 const title = (app: TestApp) => app.top().querySelector('.qelo-page__bar-title')?.textContent?.trim()
 

@@ -1,10 +1,10 @@
 import type { FakeCropper } from '@/kit/cropper/fake'
-import type { FakeDevice, TestApp } from '@/kit/testing'
+import type { FakeDevice, TestApp } from '@/testing'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage } from '@/kit'
 import { installFakeCropper } from '@/kit/cropper/fake'
-import { failure, installFakeDevice, mountApp, ok } from '@/kit/testing'
 import { getStore } from '@/store'
+import { failure, installFakeDevice, mountApp, ok } from '@/testing'
 
 const STORED = { id: 2, user_nickname: '', mobile: '13900139000', avatar: '/files/static/image/avatar/2.png', sex: 2, user_pid: '' }
 const UPLOADED = { img_url: 'http://assets.test/files/uploads/2-a.png', relative_url: '/files/uploads/2-a.png' }

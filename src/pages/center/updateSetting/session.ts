@@ -5,12 +5,13 @@
  * store's copies are left as they are; whether a user is signed in is always
  * read from storage.
  */
-import { reLaunch, removeStorage, switchTab } from '@/kit'
+import { removeStored } from '@/config/storageKeys'
+import { reLaunch, switchTab } from '@/kit'
 
 export const SESSION_KEYS = ['token', 'userInfo'] as const
 
 export function endSession(then: '/pages/tabView/main' | '/pages/login/login'): Promise<void> {
   for (const key of SESSION_KEYS)
-    removeStorage(key)
+    removeStored(key)
   return then === '/pages/tabView/main' ? switchTab(then) : reLaunch(then)
 }

@@ -1,4 +1,4 @@
-import type { FakeServer, TestApp } from '@/kit/testing'
+import type { FakeServer, TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mIndexConfig } from '@/config'
 import { getStorage, storageKeys } from '@/kit'
@@ -7,8 +7,8 @@ import { FakeCacheStorage } from '@/kit/cache/fake'
 import { setCacheService } from '@/kit/cache/index'
 import { openPages, topPage } from '@/kit/internal'
 import { installFakeRichText } from '@/kit/richtext/fake'
-import { failure, installFakeLogin, mountApp, ok } from '@/kit/testing'
 import { getStore } from '@/store'
+import { failure, installFakeLogin, mountApp, ok } from '@/testing'
 import { passwordProblem } from './password'
 
 const USER = { id: 2, user_nickname: '小李', mobile: '13900139000', avatar: '', sex: 0, user_pid: '' }

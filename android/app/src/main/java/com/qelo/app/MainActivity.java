@@ -1,0 +1,5 @@
+package com.qelo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,6 @@
+export const ANDROID_PERMISSIONS: string[]
+export const IOS_USAGE_KEYS: string[]
+export function checkAndroidManifest(xml: string): string[]
+export function checkInfoPlist(xml: string): string[]
+export function pluginPackages(pkg: { dependencies?: Record<string, string> }): string[]
+export function checkNativeProjects(root: string): string[]
