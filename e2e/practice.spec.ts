@@ -112,6 +112,9 @@ test('offline, a bank in the device cache is answered; back online on another pa
   await onPage(page, 'pages/examination/itemBank')
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await onPage(page, 'pages/examination/index')
+  // as after any while in use, the app has every page's code (it loads it once the first screen is in)
+  const loaded = (name: string) => page.evaluate(n => performance.getEntriesByType('resource').some(e => e.name.includes(`/${n}-`)), name)
+  await expect.poll(() => loaded('setList')).toBe(true)
 
   await context.setOffline(true)
   await row.click()

@@ -1,10 +1,11 @@
-import type { FakeReply, TestApp } from '@/kit/testing'
+import type { FakeReply } from '@/kit/testing'
+import type { TestApp } from '@/testing'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nav } from '@/config/nav'
 import { navigateBack } from '@/kit'
 import { setAppVisible } from '@/kit/internal'
-import { failure, mountApp, ok } from '@/kit/testing'
 import { getStore } from '@/store'
+import { failure, mountApp, ok } from '@/testing'
 import { resetAnswerSync, SENT_LATER, startAnswerSync } from './answerSync'
 
 function q(id: number, answer = '', unsent = answer !== '') {
