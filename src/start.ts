@@ -3,14 +3,14 @@
  * guard, the app, portrait lock, then the first page.
  */
 import type { HistoryAdapter, PageDef } from '@/kit/internal'
-import { createApp, watch } from 'vue'
+import { createApp } from 'vue'
 import { mIndexConfig } from '@/config'
 import { readPlatform } from '@/config/constData'
 import { guard } from '@/config/guard'
 import { ENTRY_PAGE, pageRegistry } from '@/config/pages'
 import { mRouter } from '@/config/router'
 import { routeByPath } from '@/config/routes'
-import { navigateTo, online, reLaunch } from '@/kit'
+import { navigateTo, reLaunch } from '@/kit'
 import { registerAppShell } from '@/kit/appShell'
 import { configureLogin, configurePages, ensurePrivacyConsent, pageDef, setAppVisible, settled, splitUrl, system } from '@/kit/internal'
 import { configurePayment } from '@/kit/payment'
@@ -84,14 +84,7 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
 
 /** Loads and starts the sending of unsent practice answers; offline before it loaded, once online again. */
 function startAnswerSync(): void {
-  import('@/common/answerSync').then(m => m.startAnswerSync(), () => {
-    const stop = watch(online, (up) => {
-      if (up) {
-        stop()
-        startAnswerSync()
-      }
-    })
-  })
+  import('@/common/answerSync').then(m => m.startAnswerSync(), () => window.addEventListener('online', startAnswerSync, { once: true }))
 }
 
 function frame() {

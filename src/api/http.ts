@@ -31,9 +31,9 @@ export interface RequestOptions {
   msgShow?: boolean
   isToken?: boolean
   /**
-   * The learner did not ask for this call (work the app does by itself): no
-   * message is shown, and a session expiry fails the call with its envelope
-   * instead of opening the sign-in screen.
+   * The learner did not ask for this call (work the app does by itself): a
+   * session expiry fails it with its envelope instead of ending the session
+   * and opening the sign-in screen. Such calls also pass `msgShow` false.
    */
   background?: boolean
 }
@@ -47,23 +47,7 @@ const NO_NETWORK = '当前无网络连接，请稍后再试！'
 const NO_URL = 'HTTP：缺失参数'
 const LOGIN_PAGE = '/pages/login/login'
 
-const defaults: Required<RequestOptions> = { loading: false, msgShow: true, isToken: true, background: false }
-
-let inBackgroundDepth = 0
-/**
- * Runs `start`, whose calls are made in the background (see
- * `RequestOptions.background`): for operations of the catalogue, which take
- * no options. Only the calls `start` makes before it returns are affected.
- */
-export function inBackground<T>(start: () => Promise<T>): Promise<T> {
-  inBackgroundDepth++
-  try {
-    return start()
-  }
-  finally {
-    inBackgroundDepth--
-  }
-}
+const defaults: Required<Omit<RequestOptions, 'background'>> = { loading: false, msgShow: true, isToken: true }
 
 /**
  * Pages chain on success and mostly leave failures alone (the message has been
@@ -131,10 +115,6 @@ function isEnvelope(body: unknown): body is Envelope {
 
 export function request<T = any>(method: HttpMethod, url: string, data?: Params, options: RequestOptions = {}): Promise<T> {
   const opts = { ...defaults, ...options }
-  if (inBackgroundDepth > 0)
-    opts.background = true
-  if (opts.background)
-    opts.msgShow = false
   let resolve!: (v: T) => void
   let reject!: (e: ApiFailure) => void
   const result = new Promise<T>((res, rej) => {
@@ -183,7 +163,7 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
   transport().getNetworkType().then(({ networkType }) => {
     if (networkType === 'none' && !settled) {
       reportNoNetwork()
-      if (!opts.background && claimOfflineNotice())
+      if (claimOfflineNotice())
         showToast({ title: NO_NETWORK, duration: 2000 })
       withKept(kept => kept ? succeed(kept.data as T) : fail(undefined))
     }

@@ -13,7 +13,7 @@
  */
 import type { AnswerEntry } from '@/api/types'
 import { watch } from 'vue'
-import { apis, inBackground } from '@/api'
+import { apis } from '@/api'
 import { getToken, readStored } from '@/config/storageKeys'
 import { appVisible, online, showToast } from '@/kit'
 import { getStore } from '@/store'
@@ -79,7 +79,7 @@ export async function sendUnsentAnswers(): Promise<number> {
       await sendBankAnswers(bank.id, answer, {
         round: true,
         send: async (list) => {
-          await inBackground(() => apis.save_answer({ exam_id: bank.exam_id, question_sort: 1, exams_id: '', answer: list }))
+          await apis.save_answer({ exam_id: bank.exam_id, question_sort: 1, exams_id: '', answer: list }, { msgShow: false, background: true })
           sent++
         },
         held: held => clearMarks(bank.id, held),
