@@ -158,7 +158,7 @@ describe('session expiry (10001)', () => {
     await reLaunch('/pages/tabView/main')
     f.server.on('POST', '/exam/save_answer', failure('登录已失效', 10001))
       .on('GET', '/index/item_img', ok([]))
-    await expect(apis.save_answer({ answer: [] }, { msgShow: false, background: true })).rejects.toMatchObject({ code: 10001 })
+    await expect(apis.save_answer({ exam_id: 1, question_sort: 1, exams_id: '', answer: [] }, { msgShow: false, background: true })).rejects.toMatchObject({ code: 10001 })
     await flush()
     expect(openPages().map(p => p.path)).toEqual(['/pages/tabView/main'])
     expect(getToken()).toBe('abc')
