@@ -10,15 +10,17 @@ export type { LoginService } from './login'
 export { claimOfflineNotice, fakeNetwork, reportNoNetwork, reportReachable, setNetworkService } from './network'
 export type { NetworkService } from './network'
 export { hashHistory, memoryHistory, pageAddress } from './pages/history'
-export type { BackKeyOutcome, HistoryAdapter, MemoryHistory } from './pages/history'
+export type { BackKeyOutcome, HistoryAdapter, MemoryHistory, SavedPage } from './pages/history'
 export { default as PageHost } from './pages/PageHost.vue'
 export {
   configurePages,
   handleBackKey,
+  openingFromOutside,
   openPages,
   pageDef,
   PageNotFoundError,
   resetPages,
+  restorePages,
   setAppVisible,
   settled,
   topPage,

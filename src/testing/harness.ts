@@ -4,6 +4,7 @@
  */
 import type { VueWrapper } from '@vue/test-utils'
 import type { PlatformName } from '@/kit'
+import type { SavedPage } from '@/kit/internal'
 import type { Fakes } from '@/kit/testing/fakes'
 import { mount } from '@vue/test-utils'
 import { loadDecoders } from '@/api/decoders/domains'
@@ -60,6 +61,8 @@ export interface MountOptions {
   platform?: PlatformName
   storage?: Record<string, unknown>
   address?: string
+  /** the pages a run before a reload left (a reload on `address`) */
+  restored?: SavedPage[]
   /** scripts answers before the first page opens (e.g. `scriptHomeTab` of ./fixtures) */
   server?: (server: Fakes['server']) => void
 }
@@ -72,12 +75,12 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   resetStore()
   getStore()
   readPlatform()
-  const history = memoryHistory(opts.address ?? '')
+  const history = memoryHistory(opts.address ?? '', opts.restored)
   mRouter.beforeEach(guard)
   configurePages(pageRegistry, history, () => fakes.system.exitApp(), openAddress)
   const wrapper = mount(App, { attachTo: document.body, global: { plugins: [pinia, installGlobals] } })
   mounted.push(wrapper)
-  await openFirstPage(history.initialUrl())
+  await openFirstPage(history.initialUrl(), history.restored?.())
   await flush()
   const top = () => {
     const id = topPage()?.route
