@@ -4,7 +4,7 @@
  * Answers are what the operation's decoder (./decoders) hands on; an answer
  * nobody reads is `unknown`.
  */
-import type { Params } from './http'
+import type { Params, RequestOptions } from './http'
 import type { OperationName } from './index'
 import type {
   AnswerEntry,
@@ -163,7 +163,8 @@ export interface Operations {
 }
 
 /** The call of one operation; its one parameter object is optional (the catalogue's contract), and checked where given. */
-export type OperationCall<Name extends OperationName> = (params?: Operations[Name][0]) => Promise<Operations[Name][1]>
+/** `options` are the HTTP client's (a call the learner did not ask for passes `background`). */
+export type OperationCall<Name extends OperationName> = (params?: Operations[Name][0], options?: RequestOptions) => Promise<Operations[Name][1]>
 
 /** The answer type of an operation. */
 export type AnswerOf<Name extends OperationName> = Operations[Name][1]
