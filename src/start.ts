@@ -88,8 +88,16 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
   document.getElementById('splash')?.remove()
   if (native)
     void painted().then(native.painted)
-  // Then every page's code, then the service worker that keeps the shell for offline starts.
-  void firstScreenDone().then(prefetchPages).then(registerAppShell)
+  // Then every page's code, then the service worker that keeps the shell for offline starts;
+  // and answers left unsent in practice banks go out whenever the app is online.
+  const firstScreen = firstScreenDone()
+  void firstScreen.then(prefetchPages).then(registerAppShell)
+  void firstScreen.then(startAnswerSync)
+}
+
+/** Loads and starts the sending of unsent practice answers; offline before it loaded, once online again. */
+function startAnswerSync(): void {
+  import('@/common/answerSync').then(m => m.startAnswerSync(), () => window.addEventListener('online', startAnswerSync, { once: true }))
 }
 
 function frame() {

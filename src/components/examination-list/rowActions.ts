@@ -7,6 +7,7 @@
 import type { ExamCentreRow, Id } from '@/api/types'
 import { apis, whenAnswered } from '@/api'
 import { hasBank, storeMakingRoom, unsentAnswers, writeBank } from '@/common/bankCache'
+import { forgetDelivered, sendBankAnswers } from '@/common/bankSend'
 import { asRecord } from '@/common/read'
 import { nav } from '@/config/nav'
 import { readStored, testBankKey } from '@/config/storageKeys'
@@ -50,10 +51,14 @@ export async function openRow(row: ExamCentreRow, tab: number, examId: Id): Prom
         if (!hasBank(row.id) || row.is_update !== 0) {
           // The fetched bank replaces the cache: answers the server never got go out first.
           const unsent = unsentAnswers(row.id)
-          if (unsent.length)
-            apis.save_answer({ exam_id: examId, question_sort: 1, exams_id: '', answer: unsent }).catch(() => {})
+          if (unsent.length) {
+            sendBankAnswers(row.id, unsent, {
+              send: answer => apis.save_answer({ exam_id: examId, question_sort: 1, exams_id: '', answer }),
+            }).catch(() => {})
+          }
           const list = await loading(apis.practice_question({ practice_id: row.id }))
           writeBank(row.id, list)
+          forgetDelivered(row.id)
           // The cache is now the server's copy: until the list is loaded again,
           // the row must not fetch it once more over the answers given since.
           row.is_update = 0

@@ -1,3 +1,4 @@
+import type { Ref } from 'vue'
 /**
  * The page stack: open, redirect, relaunch, switch tab, go back. Covered pages
  * stay mounted (hidden); tab pages stay alive until a relaunch. Lifecycle
@@ -6,7 +7,7 @@
  */
 import type { BackKeyOutcome, HistoryAdapter, SavedPage } from './history'
 import type { HookName, PageDef, PageHandle, PageRecord, Query } from './types'
-import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
+import { computed, markRaw, ref, shallowReactive, shallowRef } from 'vue'
 import { mayHoldLongValues, splitUrl } from './url'
 
 export class PageNotFoundError extends Error {
@@ -350,6 +351,9 @@ async function backKey(): Promise<BackKeyOutcome> {
   popPages(1)
   return { kind: 'popped' }
 }
+
+/** true while the app is in front, false while another app or the screen-off covers it (reactive, read-only). */
+export const appVisible: Readonly<Ref<boolean>> = computed(() => state.appVisible)
 
 /**
  * Takes up the pages of the run before a reload (see ./restore; its code
