@@ -58,7 +58,7 @@ export async function installNative(platform: ShellPlatform, history: Pick<Histo
     setNetworkService(network)
 
   setLocationService(nativeLocation(Geolocation))
-  setPermissionService(nativePermissions(Geolocation))
+  setPermissionService(nativePermissions(Geolocation, { platform }))
   setPictureService(nativePictures(Camera))
   setFileService(nativeFiles(Filesystem, Share, { fileSrc: path => Capacitor.convertFileSrc(path) }))
   setUpdateService(nativeUpdate(platform, { fs: Filesystem, opener: FileOpener, browser: Browser }))
