@@ -19,7 +19,7 @@ import { onTestCleanup } from '@/kit/testing/cleanup'
 import { installFakes } from '@/kit/testing/fakes'
 import { flush } from '@/kit/testing/flush'
 import { openAddress, openFirstPage } from '@/start'
-import { getStore, pinia, resetStore } from '@/store'
+import { getStore, resetStore } from '@/store'
 
 export interface TestApp extends Fakes {
   /** the mounted app; its element is the app's root element */
@@ -78,7 +78,7 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   const history = memoryHistory(opts.address ?? '', opts.restored)
   mRouter.beforeEach(guard)
   configurePages(pageRegistry, history, () => fakes.system.exitApp(), openAddress)
-  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [pinia, installGlobals] } })
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [installGlobals] } })
   mounted.push(wrapper)
   await openFirstPage(history.initialUrl(), history.restored?.())
   await flush()
