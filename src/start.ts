@@ -4,6 +4,7 @@
  */
 import type { HistoryAdapter, PageDef } from '@/kit/internal'
 import { createApp } from 'vue'
+import { installErrorHandler } from '@/common/errors'
 import { mIndexConfig } from '@/config'
 import { readPlatform } from '@/config/constData'
 import { guard } from '@/config/guard'
@@ -65,6 +66,7 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
   configurePages(pageRegistry, history, () => system().exitApp(), openAddress)
 
   const app = createApp(App)
+  installErrorHandler(app)
   app.use(pinia)
   installGlobals(app)
   app.mount(el)

@@ -6,6 +6,7 @@ import type { LoadMode } from './usePagedList'
 import type { ExamRow } from '@/api/types'
 import { ref } from 'vue'
 import { apis } from '@/api'
+import { ignoreApiFailure } from '@/common/errors'
 import { nav } from '@/config/nav'
 import { onLoad } from '@/kit'
 import { useSubmitOnce } from './once'
@@ -51,7 +52,8 @@ export async function joinExam(row: ExamRow): Promise<void> {
     try {
       await apis.join_exam({ exam_id: row.id })
     }
-    catch {
+    catch (err) {
+      ignoreApiFailure(err)
       return
     }
     row.is_join = 1

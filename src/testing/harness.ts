@@ -8,6 +8,7 @@ import type { Fakes } from '@/kit/testing/fakes'
 import { mount } from '@vue/test-utils'
 import { loadDecoders } from '@/api/decoders'
 import App from '@/App.vue'
+import { installErrorHandler, takeReportedErrors } from '@/common/errors'
 import { readPlatform } from '@/config/constData'
 import { guard } from '@/config/guard'
 import { pageRegistry } from '@/config/pages'
@@ -43,6 +44,12 @@ export function unmountAll(): void {
 }
 
 onTestCleanup(unmountAll)
+// A fault that reached the error handler fails the test that caused it, unless the test took it.
+onTestCleanup(() => {
+  const errors = takeReportedErrors()
+  if (errors.length)
+    throw new Error(`unexpected error reported to the learner: ${errors.map(e => e instanceof Error ? e.stack ?? e.message : String(e)).join('\n')}`)
+})
 
 export { flush }
 
@@ -75,7 +82,7 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   const history = memoryHistory(opts.address ?? '')
   mRouter.beforeEach(guard)
   configurePages(pageRegistry, history, () => fakes.system.exitApp(), openAddress)
-  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [pinia, installGlobals] } })
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [installErrorHandler, pinia, installGlobals] } })
   mounted.push(wrapper)
   await openFirstPage(history.initialUrl())
   await flush()
