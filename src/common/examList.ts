@@ -42,7 +42,7 @@ export function useExamList() {
   // is under way, starts nothing until that exam centre has opened.
   const join = useSubmitOnce(joinExam)
 
-  return { examList: paged.list, pageConfig: paged.pageConfig, status: paged.status, keyword, getList, loadMore: paged.loadMore, pullDown: paged.pullDown, join }
+  return { examList: paged.list, pageConfig: paged.pageConfig, status: paged.status, failed: paged.failed, retry: paged.retry, keyword, getList, loadMore: paged.loadMore, pullDown: paged.pullDown, join }
 }
 
 /** "加入考场": a joined hall opens at once; otherwise it is joined first, and a refused join opens nothing. */
