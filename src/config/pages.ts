@@ -1,7 +1,7 @@
 /** The page registry: the page table of ./routes with each page's code. */
 import type { Component } from 'vue'
 import type { PageDef } from '@/kit/internal'
-import { pageTable } from './routes'
+import { pageTable, parentPath } from './routes'
 
 export const ENTRY_PAGE = '/pages/index'
 export const UPGRADE_PAGE = '/pages/upgrade/upgrade'
@@ -16,7 +16,12 @@ function loader(path: string): PageDef['load'] {
   return load
 }
 
-export const pageRegistry: PageDef[] = pageTable.map(({ path, window }) => ({ path, options: window, load: loader(path) }))
+export const pageRegistry: PageDef[] = pageTable.map(({ path, window }) => ({
+  path,
+  // The pages the back key leaves the app from have no parent to go back to.
+  options: window.tabPage || window.backLeavesApp ? window : { ...window, parent: parentPath(path) },
+  load: loader(path),
+}))
 
 /** The three tab pages, in tab-bar order. */
 export const TAB_PAGES = ['/pages/tabView/main', '/pages/tabView/study', '/pages/tabView/user'] as const

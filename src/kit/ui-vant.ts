@@ -1,8 +1,9 @@
 /** Toasts, loading indicator and dialogs drawn with Vant; loaded on first use. */
 import type { Ui } from './ui'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import { h } from 'vue'
 import { ensureDialogFocus } from './dialogFocus'
+import { OWN_POPUP_CLASS } from './popups'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -45,6 +46,8 @@ export function vantUi(): Ui {
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: 'var(--qelo-primary)',
+        // the back key answers it through the kit (ui.ts), not as a pop-up of the page
+        className: OWN_POPUP_CLASS,
       }
       try {
         if (o.showCancel === false)
@@ -56,6 +59,9 @@ export function vantUi(): Ui {
       catch {
         return { confirm: false, cancel: true }
       }
+    },
+    closeModal() {
+      closeDialog()
     },
   }
 }

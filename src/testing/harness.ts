@@ -4,9 +4,10 @@
  */
 import type { VueWrapper } from '@vue/test-utils'
 import type { PlatformName } from '@/kit'
+import type { SavedPage } from '@/kit/internal'
 import type { Fakes } from '@/kit/testing/fakes'
 import { mount } from '@vue/test-utils'
-import { loadDecoders } from '@/api/decoders'
+import { loadDecoders } from '@/api/decoders/domains'
 import App from '@/App.vue'
 import { installErrorHandler, takeReportedErrors } from '@/common/errors'
 import { readPlatform } from '@/config/constData'
@@ -67,6 +68,8 @@ export interface MountOptions {
   platform?: PlatformName
   storage?: Record<string, unknown>
   address?: string
+  /** the pages a run before a reload left (a reload on `address`) */
+  restored?: SavedPage[]
   /** scripts answers before the first page opens (e.g. `scriptHomeTab` of ./fixtures) */
   server?: (server: Fakes['server']) => void
 }
@@ -79,12 +82,12 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   resetStore()
   getStore()
   readPlatform()
-  const history = memoryHistory(opts.address ?? '')
+  const history = memoryHistory(opts.address ?? '', opts.restored)
   mRouter.beforeEach(guard)
   configurePages(pageRegistry, history, () => fakes.system.exitApp(), openAddress)
   const wrapper = mount(App, { attachTo: document.body, global: { plugins: [installErrorHandler, pinia, installGlobals] } })
   mounted.push(wrapper)
-  await openFirstPage(history.initialUrl())
+  await openFirstPage(history.initialUrl(), history.restored?.())
   await flush()
   const top = () => {
     const id = topPage()?.route

@@ -1,12 +1,14 @@
 import type { ExamCentreRow, Id } from '@/api/types'
-import { apis, whenAnswered } from '@/api'
-import { hasBank, storeMakingRoom, unsentAnswers, writeBank } from '@/common/bankCache'
 /**
  * What a tapped row of the exam centre opens, and the question caches it
  * fills on the way: a practice bank opens from its cache unless the server
  * marks it changed, a paper from its progress once it was opened, the
  * wrong-question book and the favourites from a fresh fetch.
  */
+import type { ExamCentreRow, Id } from '@/api/types'
+import { apis, whenAnswered } from '@/api'
+import { hasBank, storeMakingRoom, unsentAnswers, writeBank } from '@/common/bankCache'
+import { forgetDelivered, sendBankAnswers } from '@/common/bankSend'
 import { ignoreApiFailure, ignoreFailure } from '@/common/errors'
 import { asRecord } from '@/common/read'
 import { nav } from '@/config/nav'
@@ -51,10 +53,14 @@ export async function openRow(row: ExamCentreRow, tab: number, examId: Id): Prom
         if (!hasBank(row.id) || row.is_update !== 0) {
           // The fetched bank replaces the cache: answers the server never got go out first.
           const unsent = unsentAnswers(row.id)
-          if (unsent.length)
-            apis.save_answer({ exam_id: examId, question_sort: 1, exams_id: '', answer: unsent }).catch(ignoreApiFailure)
+          if (unsent.length) {
+            sendBankAnswers(row.id, unsent, {
+              send: answer => apis.save_answer({ exam_id: examId, question_sort: 1, exams_id: '', answer }),
+            }).catch(ignoreApiFailure)
+          }
           const list = await loading(apis.practice_question({ practice_id: row.id }))
           writeBank(row.id, list)
+          forgetDelivered(row.id)
           // The cache is now the server's copy: until the list is loaded again,
           // the row must not fetch it once more over the answers given since.
           row.is_update = 0

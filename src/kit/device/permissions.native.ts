@@ -5,6 +5,7 @@
  * not to be asked again.
  */
 import type { GeolocationPlugin } from '@capacitor/geolocation'
+import type { ShellPlatform } from '../shell'
 import type { PermissionFailure, PermissionLists, PermissionService } from './permissions'
 import { showModal } from '../ui'
 
@@ -18,7 +19,15 @@ function failure(code: number, message: string): PermissionFailure {
   return { code, message }
 }
 
-export function nativePermissions(geo: Geolocation): PermissionService {
+/**
+ * The iOS shell hands an address the app does not serve to the system, which
+ * opens the app's page of the Settings app for "app-settings:".
+ */
+function openSettingsAddress(): void {
+  window.location.assign('app-settings:')
+}
+
+export function nativePermissions(geo: Geolocation, o: { platform: ShellPlatform, openUrl?: (url: string) => void }): PermissionService {
   return {
     async request(names) {
       const lists: PermissionLists = { granted: [], deniedPresent: [], deniedAlways: [] }
@@ -42,7 +51,11 @@ export function nativePermissions(geo: Geolocation): PermissionService {
       return lists
     },
     async openAppSettings() {
-      // No plugin of the shell opens the app's own settings page: say where it is.
+      if (o.platform === 'ios') {
+        (o.openUrl ?? openSettingsAddress)('app-settings:')
+        return
+      }
+      // Android has no address for it and no plugin of the shell opens it: say where it is.
       await showModal({ title: '开启定位权限', content: NATIVE_SETTINGS_HELP, showCancel: false, confirmText: '知道了' })
     },
   }

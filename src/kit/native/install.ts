@@ -25,6 +25,7 @@ import { setPictureService } from '../device/pictures'
 import { nativePictures } from '../device/pictures.native'
 import { setUpdateService } from '../device/update'
 import { nativeUpdate } from '../device/update.native'
+import { setProviderLogin } from '../login'
 import { setFileService } from '../media/files'
 import { nativeFiles } from '../media/files.native'
 import { setNetworkService } from '../network'
@@ -57,7 +58,7 @@ export async function installNative(platform: ShellPlatform, history: Pick<Histo
     setNetworkService(network)
 
   setLocationService(nativeLocation(Geolocation))
-  setPermissionService(nativePermissions(Geolocation))
+  setPermissionService(nativePermissions(Geolocation, { platform }))
   setPictureService(nativePictures(Camera))
   setFileService(nativeFiles(Filesystem, Share, { fileSrc: path => Capacitor.convertFileSrc(path) }))
   setUpdateService(nativeUpdate(platform, { fs: Filesystem, opener: FileOpener, browser: Browser }))
@@ -66,6 +67,14 @@ export async function installNative(platform: ShellPlatform, history: Pick<Histo
     // Android resizes the web view above the keyboard itself.
     setKeyboardResizer(on => void Keyboard.setResizeMode({ mode: on ? KeyboardResize.Native : KeyboardResize.None }).catch(() => {}))
   }
+
+  // Used only by a build that turns the sign-in sandbox off.
+  setProviderLogin(async () => {
+    const { nativeLogin } = await import('../login/login.native')
+    const apple = platform === 'ios' ? (await import('@capacitor-community/apple-sign-in')).SignInWithApple : undefined
+    // On iOS the system's own sheet signs in: the app's bundle is the client, no redirect is used.
+    return nativeLogin(apple)
+  })
 
   await followAppEvents(App, history)
 

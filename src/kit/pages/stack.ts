@@ -1,13 +1,18 @@
+import type { Ref } from 'vue'
 /**
  * The page stack: open, redirect, relaunch, switch tab, go back. Covered pages
  * stay mounted (hidden); tab pages stay alive until a relaunch. Lifecycle
  * hooks are called here, in the order pages expect: the page that leaves is
  * hidden or unloaded before the next one is shown.
  */
-import type { BackKeyOutcome, HistoryAdapter } from './history'
+import type { BackKeyOutcome, HistoryAdapter, SavedPage } from './history'
 import type { HookName, PageDef, PageHandle, PageRecord, Query } from './types'
-import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
+import { computed, markRaw, ref, shallowReactive, shallowRef } from 'vue'
+import { closeTopPopup, resetPopups } from '../popups'
 import { mayHoldLongValues, splitUrl } from './url'
+
+// The kit's sheets register with the pop-up layer (kept here for the callers of before).
+export { closeOnBackKey } from '../popups'
 
 export class PageNotFoundError extends Error {
   constructor(url: string) {
@@ -24,6 +29,8 @@ interface StackState {
   history: HistoryAdapter | null
   appVisible: boolean
   onExit: () => void
+  /** the next page opened on an empty stack comes from outside the app */
+  fromOutside: boolean
 }
 
 /** Opens an address that was typed or linked while the app runs (the guard applies there). */
@@ -36,6 +43,7 @@ const state: StackState = shallowReactive({
   history: null,
   appVisible: true,
   onExit: () => {},
+  fromOutside: false,
 }) as StackState
 
 /** Every page that is mounted: the stack plus the hidden tab pages. */
@@ -97,6 +105,12 @@ function sync() {
       list.unshift(t)
   }
   alive.splice(0, alive.length, ...list)
+  state.history?.save?.(state.stack.map(p => p.parent ? { url: p.url, parent: p.parent } : { url: p.url }))
+}
+
+/** The parent a page standing alone goes back to: none for the pages the back key leaves the app from. */
+function naturalParent(def: PageDef): string | undefined {
+  return def.options.tabPage || def.options.backLeavesApp ? undefined : def.options.parent
 }
 
 export function callHook(page: PageRecord | undefined, name: HookName, arg?: unknown): unknown[] {
@@ -155,7 +169,7 @@ export function pageMounted(page: PageRecord, vm: Record<string, any> | null): v
   }
 }
 
-async function createRecord(address: string, entrance: PageRecord['entrance']): Promise<PageRecord> {
+async function createRecord(address: string, entrance: PageRecord['entrance'], parent?: string): Promise<PageRecord> {
   // The address keeps long values aside; the page gets them whole. The code
   // for it loads only for an address that has such a value.
   let url = address
@@ -169,6 +183,10 @@ async function createRecord(address: string, entrance: PageRecord['entrance']): 
   if (!def)
     throw new PageNotFoundError(url)
   const mod = await def.load()
+  if (state.fromOutside && state.stack.length === 0) {
+    state.fromOutside = false
+    parent ??= naturalParent(def)
+  }
   return {
     id: nextId++,
     path,
@@ -185,6 +203,7 @@ async function createRecord(address: string, entrance: PageRecord['entrance']): 
     shown: false,
     entrance: def.options.fadeIn ? 'fade' : entrance,
     scroller: null,
+    parent,
   }
 }
 
@@ -277,10 +296,36 @@ async function doSwitchTab(url: string): Promise<void> {
 /** Closes `delta` pages (never the last one) and shows the page below. */
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
+    const lone = state.stack.length === 1 ? topPage() : undefined
+    if (lone?.parent) {
+      const page = await openParent(lone)
+      state.history?.replace(page.url)
+      return
+    }
     const n = popPages(delta)
     if (n)
       state.history?.back(n)
   })
+}
+
+/**
+ * A page opened from outside the app stands alone: going back from it opens
+ * its natural parent in its place (which goes back to its own parent in turn,
+ * up to a tab page).
+ */
+async function openParent(lone: PageRecord): Promise<PageRecord> {
+  const url = lone.parent!
+  const { path } = splitUrl(url)
+  const def = state.defs.get(path)
+  const kept = def?.options.tabPage ? state.tabs.get(path) : undefined
+  const page = kept ?? await createRecord(url, 'none', def && naturalParent(def))
+  unload(lone)
+  state.stack = [page]
+  if (page.def.options.tabPage)
+    state.tabs.set(page.path, page)
+  sync()
+  show(page)
+  return page
 }
 
 function popPages(delta: number): number {
@@ -301,43 +346,56 @@ function popPages(delta: number): number {
  * that is still opening.
  */
 export function handleBackKey(): Promise<BackKeyOutcome> {
-  return serial(async () => backKey())
+  return serial(backKey)
 }
 
-/** Sheets the kit draws over the top page, newest last. */
-const backClosers: Array<() => void> = []
-
-/**
- * While a sheet of the kit is open over the page (a picture preview), the back
- * key closes that sheet and the page stays, as a phone's back key does.
- * Answers the release, to call when the sheet closes by itself.
- */
-export function closeOnBackKey(close: () => void): () => void {
-  backClosers.push(close)
-  return () => {
-    const i = backClosers.indexOf(close)
-    if (i >= 0)
-      backClosers.splice(i, 1)
-  }
-}
-
-function backKey(): BackKeyOutcome {
+async function backKey(): Promise<BackKeyOutcome> {
   const top = topPage()
   if (!top)
     return { kind: 'exit' }
-  const sheet = backClosers.pop()
-  if (sheet) {
-    sheet()
+  // A pop-up over the page takes the back key; the page stays.
+  if (closeTopPopup())
     return { kind: 'stay', url: top.url }
-  }
   if (callHook(top, 'backPress', { from: 'backbutton' }).includes(true))
     return { kind: 'stay', url: top.url }
+  if (state.stack.length === 1 && top.parent)
+    return { kind: 'stay', url: (await openParent(top)).url }
   if (top.def.options.backLeavesApp || state.stack.length === 1) {
     state.onExit()
     return { kind: 'exit' }
   }
   popPages(1)
   return { kind: 'popped' }
+}
+
+/** true while the app is in front, false while another app or the screen-off covers it (reactive, read-only). */
+export const appVisible: Readonly<Ref<boolean>> = computed(() => state.appVisible)
+
+/**
+ * Takes up the pages of the run before a reload, bottom to top: each is
+ * loaded again (the pages below stay hidden until the learner comes back to
+ * them), on the history entries that run left.
+ */
+export function restorePages(pages: readonly SavedPage[]): Promise<void> {
+  return serial(async () => {
+    const records: PageRecord[] = []
+    for (const p of pages)
+      records.push(await createRecord(p.url, 'none', p.parent))
+    for (const p of [...state.stack].reverse()) unload(p)
+    for (const t of [...state.tabs.values()]) unload(t)
+    state.tabs.clear()
+    state.stack = records
+    for (const r of records) {
+      if (r.def.options.tabPage)
+        state.tabs.set(r.path, r)
+    }
+    sync()
+  })
+}
+
+/** The first page the run opens next was asked for from outside the app (an address, a link). */
+export function openingFromOutside(): void {
+  state.fromOutside = true
 }
 
 /** The app was hidden or shown again (another app, screen off). */
@@ -390,6 +448,8 @@ export function resetPages(): void {
   sync()
   queue = Promise.resolve()
   lastOpen = undefined
+  state.fromOutside = false
+  resetPopups()
 }
 
 export type { Query }

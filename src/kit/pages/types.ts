@@ -19,6 +19,11 @@ export interface WindowOptions {
   keyboardResize?: boolean
   /** pull distance and indicator height in px of the pull-down refresh */
   refresh?: { offset: number }
+  /**
+   * The page's natural parent ("/pages/..."): where its back arrow and the
+   * back key lead when it was opened from outside the app with no page below.
+   */
+  parent?: string
 }
 
 export interface PageDef {
@@ -49,6 +54,11 @@ export interface PageRecord {
   refreshing: Ref<boolean>
   mounted: boolean
   shown: boolean
+  /**
+   * Where the back key and the back arrow lead while this page stands alone
+   * (it was opened from outside the app): its natural parent.
+   */
+  parent?: string
   /** how the page came in, for its entrance animation */
   entrance: 'slide' | 'fade' | 'none'
   scroller: HTMLElement | null

@@ -146,6 +146,10 @@ export class RecordedUi implements Ui {
     })
   }
 
+  closeModal(): void {
+    this.modals.pop()?.answer(false)
+  }
+
   lastToast(): string | undefined {
     return this.toasts.at(-1)?.title
   }

@@ -2,7 +2,7 @@ import { apis } from '@/api'
 /**
  * The app upgrade: when the server's version differs from the installed one
  * (any difference, not only a newer one), a pop-up offers it. Either choice
- * completes the check, after which the home tab starts afresh. "稍后再说"
+ * completes the check, after which the home tab starts afresh. Either answer
  * holds for the rest of this run, so the fresh home tab does not offer the
  * same version again at once.
  */
@@ -35,15 +35,29 @@ export function pendingUpgrade(): ApkInfo | null {
   return pending?.info ?? null
 }
 
-export function finishUpgrade(choice: 'update' | 'later'): void {
+export function finishUpgrade(_choice: 'update' | 'later'): void {
   const p = pending
   pending = null
   if (!p)
     return
-  if (choice === 'later')
-    postponed.add(String(p.info.apk_version))
-  else installPackage(assetUrl(p.info.apk_url, '/'))
+  // Answered either way, the offer is not made again in this run: the package
+  // is with the installer (or the browser reloads into its newest build).
+  postponed.add(String(p.info.apk_version))
   p.done()
+}
+
+/**
+ * "立即更新": installs the offered package, reporting the download's progress
+ * where the platform downloads one; the check completes once the package is
+ * with the installer. A failed install rejects and leaves the offer open.
+ */
+export async function updateNow(onProgress?: (percent: number) => void): Promise<void> {
+  const p = pending
+  if (!p)
+    return
+  await installPackage(assetUrl(p.info.apk_url, '/'), { onProgress })
+  if (pending === p)
+    finishUpgrade('update')
 }
 
 function offer(info: ApkInfo): Promise<void> {
