@@ -1,4 +1,3 @@
-import type { ExamCentreRow, Id } from '@/api/types'
 /**
  * What a tapped row of the exam centre opens, and the question caches it
  * fills on the way: a practice bank opens from its cache unless the server
