@@ -15,6 +15,7 @@ import type {
   CertShortcut,
   ChatHistoryAnswer,
   ChatRoom,
+  Conversation,
   CorporateContent,
   CourseCategory,
   CourseDetail,
@@ -26,15 +27,13 @@ import type {
   ExternalSignInAnswer,
   FreeCourse,
   Id,
-  ImConversation,
-  ImGroup,
   LocatedPlace,
   MediaPlay,
+  MessageGroup,
   OrderDetail,
   OrderRow,
   OwnCategory,
   Page,
-  Paged,
   PageText,
   PaperAnswer,
   PaperGroup,
@@ -131,12 +130,13 @@ export interface Operations {
   save_tag: [{ question_id: Id }, unknown]
 
   // cart, orders, payment
-  cart_list: [{ page: number } & Params, Paged<CartRow>]
+  cart_list: [{ page: number } & Params, Page<CartRow>]
   del_cart: [{ target_id: string }, unknown]
-  add_order: [{ total_price: number, cart_ids: string }, { order_info?: { id?: Id } }]
+  /** `order_info.id` is "" when the server gave no usable id */
+  add_order: [{ total_price: number, cart_ids: string }, { order_info: { id: Id } }]
   order_detail: [{ id: Id }, OrderDetail]
   edit_order: [{ id: Id, pay_type: 'alipay' | 'wechat' }, unknown]
-  get_orders_list: [{ page: number } & Params, { list?: Paged<OrderRow> }]
+  get_orders_list: [{ page: number } & Params, { list: Page<OrderRow> }]
   cancel_order: [{ order_ids: Id, goods_ids: string }, unknown]
   del_order: [{ id: Id }, unknown]
 
@@ -148,7 +148,7 @@ export interface Operations {
   get_page: [{ name: string }, PageText]
 
   // messages, feedback, sign-up, share, chat
-  get_im_list: [{ page: number }, { default_data?: ImGroup[], data?: Paged<ImConversation> }]
+  get_im_list: [{ page: number }, { default_data: MessageGroup[], data: Page<Conversation> }]
   message_read: [Params | undefined, unknown]
   feedback_type: [Params | undefined, string[]]
   feedback_submit: [{ type_name: string, content: string, image: string }, unknown]
