@@ -24,7 +24,7 @@ export function useExamList() {
   const keyword = ref('')
   // The text the rows were searched with: editing the box does not change the next page's search.
   let searched = ''
-  const paged = usePagedList<ExamRow>({ fetch: apis.all_exam, params: () => ({ keywords: searched }), rows: answer => answer.data })
+  const paged = usePagedList({ fetch: apis.all_exam, params: () => ({ keywords: searched }), rows: answer => answer.data })
 
   function getList(mode: LoadMode = 'reflesh'): Promise<void> {
     if (mode === 'reflesh')

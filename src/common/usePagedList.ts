@@ -22,15 +22,16 @@ export interface PageConfig {
   totalPage: number | null
 }
 
-export interface PagedListOptions<Row> {
+/** `Answer` is the operation's (decoded) answer, so that where the rows stand is checked. */
+export interface PagedListOptions<Row, Answer = any> {
   /** the catalogue operation, given `page` and the page's own parameters */
-  fetch: (params: { page: number } & Record<string, unknown>) => Promise<any>
+  fetch: (params: { page: number } & Record<string, unknown>) => Promise<Answer>
   /** the page's own parameters, read at each load */
   params?: () => Record<string, unknown>
   /** where the rows stand in the answer; `data` by default */
-  rows?: (answer: any) => Row[] | undefined
+  rows?: (answer: Answer) => Row[] | undefined
   /** where the page count stands in the answer; `last_page` by default */
-  lastPage?: (answer: any) => number | string | undefined
+  lastPage?: (answer: Answer) => number | string | undefined
   /** register the page's pull-down refresh and reach-bottom hooks (default true) */
   hooks?: boolean
   /**
@@ -39,7 +40,7 @@ export interface PagedListOptions<Row> {
    */
   pageSize?: number
   /** called with each answer, for pages that read more than the rows */
-  onAnswer?: (answer: any, mode: LoadMode) => void
+  onAnswer?: (answer: Answer, mode: LoadMode) => void
   /**
    * A "reflesh" keeps the rows shown until its answer replaces them, so a
    * reload that fails leaves them in place (lists with a pull-down of their own).
@@ -49,7 +50,7 @@ export interface PagedListOptions<Row> {
 
 export const REFRESH_STOP_MS = 1000
 
-export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
+export function usePagedList<Row = any, Answer = any>(options: PagedListOptions<Row, Answer>) {
   const list = ref([]) as Ref<Row[]>
   const pageConfig = reactive<PageConfig>({ curPage: 1, totalPage: null })
   const status = ref<LoadStatus>(ListStatus.more)
@@ -90,7 +91,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
       if (over || gen !== generation)
         return
       over = true
-      const rows = (options.rows ? options.rows(answer) : answer?.data) ?? []
+      const rows = (options.rows ? options.rows(answer) : (answer as { data?: Row[] } | undefined)?.data) ?? []
       const got = Array.isArray(rows) ? rows : []
       list.value = mode === 'reflesh' ? [...got] : [...list.value, ...got]
       if (options.pageSize) {
@@ -99,7 +100,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
         status.value = full ? ListStatus.more : ListStatus.noMore
       }
       else {
-        const last = Number((options.lastPage ? options.lastPage(answer) : answer?.last_page) ?? 0) || 0
+        const last = Number((options.lastPage ? options.lastPage(answer) : (answer as { last_page?: unknown } | undefined)?.last_page) ?? 0) || 0
         if (pageConfig.totalPage === null)
           pageConfig.totalPage = last
         status.value = page < last ? ListStatus.more : ListStatus.noMore

@@ -50,12 +50,16 @@ describe('the location permission on the geolocation plugin', () => {
     await expect(nativePermissions({ requestPermissions: reject(err) } as never, { platform: 'android' }).request([FINE])).rejects.toEqual({ code: -1, message })
   })
 
-  it('the app\'s settings: the iOS Settings app opens; Android says where they are', async () => {
+  it('the app\'s settings: the iOS Settings app opens, on Android the app\'s plugin; without it the learner is told where they are', async () => {
     const openUrl = vi.fn()
     await nativePermissions({ requestPermissions: vi.fn() } as never, { platform: 'ios', openUrl }).openAppSettings()
     expect(openUrl).toHaveBeenCalledWith('app-settings:')
+    const appSettings = { open: vi.fn(async () => {}) }
     const ui = installFakes().ui
-    void nativePermissions({ requestPermissions: vi.fn() } as never, { platform: 'android', openUrl }).openAppSettings()
+    await nativePermissions({ requestPermissions: vi.fn() } as never, { platform: 'android', appSettings }).openAppSettings()
+    expect(appSettings.open).toHaveBeenCalled()
+    expect(ui.modals).toHaveLength(0)
+    void nativePermissions({ requestPermissions: vi.fn() } as never, { platform: 'android', appSettings: { open: reject(unimplemented) } }).openAppSettings()
     await vi.waitFor(() => expect(ui.modals.at(-1)?.content).toBe(NATIVE_SETTINGS_HELP))
     expect(openUrl).toHaveBeenCalledTimes(1)
   })

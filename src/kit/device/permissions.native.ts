@@ -27,7 +27,12 @@ function openSettingsAddress(): void {
   window.location.assign('app-settings:')
 }
 
-export function nativePermissions(geo: Geolocation, o: { platform: ShellPlatform, openUrl?: (url: string) => void }): PermissionService {
+export function nativePermissions(geo: Geolocation, o: {
+  platform: ShellPlatform
+  openUrl?: (url: string) => void
+  /** the Android app's own plugin that opens its page of the system settings */
+  appSettings?: { open: () => Promise<void> }
+}): PermissionService {
   return {
     async request(names) {
       const lists: PermissionLists = { granted: [], deniedPresent: [], deniedAlways: [] }
@@ -55,7 +60,14 @@ export function nativePermissions(geo: Geolocation, o: { platform: ShellPlatform
         (o.openUrl ?? openSettingsAddress)('app-settings:')
         return
       }
-      // Android has no address for it and no plugin of the shell opens it: say where it is.
+      try {
+        if (o.appSettings) {
+          await o.appSettings.open()
+          return
+        }
+      }
+      catch {}
+      // Without the app's plugin (an older package): say where the permission is.
       await showModal({ title: '开启定位权限', content: NATIVE_SETTINGS_HELP, showCancel: false, confirmText: '知道了' })
     },
   }

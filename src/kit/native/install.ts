@@ -9,7 +9,7 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera } from '@capacitor/camera'
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
 import { Geolocation } from '@capacitor/geolocation'
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard'
@@ -58,7 +58,9 @@ export async function installNative(platform: ShellPlatform, history: Pick<Histo
     setNetworkService(network)
 
   setLocationService(nativeLocation(Geolocation))
-  setPermissionService(nativePermissions(Geolocation, { platform }))
+  // AppSettings: the Android project's own plugin (android/app/src/main/java/com/qelo/app).
+  const appSettings = platform === 'android' ? registerPlugin<{ open: () => Promise<void> }>('AppSettings') : undefined
+  setPermissionService(nativePermissions(Geolocation, { platform, appSettings }))
   setPictureService(nativePictures(Camera))
   setFileService(nativeFiles(Filesystem, Share, { fileSrc: path => Capacitor.convertFileSrc(path) }))
   setUpdateService(nativeUpdate(platform, { fs: Filesystem, opener: FileOpener, browser: Browser }))
