@@ -16,7 +16,7 @@ import { registerAppShell } from '@/kit/appShell'
 import { configureLogin, configurePages, ensurePrivacyConsent, openingFromOutside, pageDef, restorePages, setAppVisible, settled, splitUrl, system } from '@/kit/internal'
 import { configurePayment } from '@/kit/payment'
 import { hideSplash, shellPlatform } from '@/kit/shell'
-import { getStore, pinia } from '@/store'
+import { getStore } from '@/store'
 import App from './App.vue'
 import { installGlobals } from './globals'
 
@@ -80,7 +80,6 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
 
   const app = createApp(App)
   installErrorHandler(app)
-  app.use(pinia)
   installGlobals(app)
   app.mount(el)
   system().lockPortrait()

@@ -1,7 +1,7 @@
 /** The page registry: the page table of ./routes with each page's code. */
 import type { Component } from 'vue'
 import type { PageDef } from '@/kit/internal'
-import { pageTable, parentPath } from './routes'
+import { pageTable } from './routes'
 
 export const ENTRY_PAGE = '/pages/index'
 export const UPGRADE_PAGE = '/pages/upgrade/upgrade'
@@ -18,9 +18,10 @@ function loader(path: string): PageDef['load'] {
 
 export const pageRegistry: PageDef[] = pageTable.map(({ path, window }) => ({
   path,
-  // The pages the back key leaves the app from have no parent to go back to.
-  options: window.tabPage || window.backLeavesApp ? window : { ...window, parent: parentPath(path) },
+  options: window,
   load: loader(path),
+  // The pages the back key leaves the app from have no parent to go back to.
+  parent: window.tabPage || window.backLeavesApp ? undefined : () => import('./parents').then(m => m.parentPath(path)),
 }))
 
 /** The three tab pages, in tab-bar order. */

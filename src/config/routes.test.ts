@@ -15,7 +15,7 @@ describe('the one page table', () => {
 
   it('route entries carry name, path and requiresAuth only; the window options stay in the registry', () => {
     expect(mRoutesConfig.setList).toEqual({ name: '系统设置', path: '/pages/center/updateSetting/setList', requiresAuth: true })
-    expect(pageRegistry.find(d => d.path === '/pages/center/updateSetting/setList')?.options).toEqual({ navigationStyle: 'default', title: '设置', parent: '/pages/tabView/user' })
+    expect(pageRegistry.find(d => d.path === '/pages/center/updateSetting/setList')?.options).toEqual({ navigationStyle: 'default', title: '设置' })
   })
 
   it.each([
@@ -25,8 +25,8 @@ describe('the one page table', () => {
     ['/pages/login/wxBinding', '/pages/tabView/main'],
     ['/pages/tabView/study', undefined],
     ['/pages/index', undefined],
-  ])('a page opened from outside the app alone, %s, goes back to %s', (path, parent) => {
-    expect(pageRegistry.find(d => d.path === path)?.options.parent).toBe(parent)
+  ])('a page opened from outside the app alone, %s, goes back to %s', async (path, parent) => {
+    expect(await pageRegistry.find(d => d.path === path)?.parent?.()).toBe(parent)
   })
 
   it('the chat is the one page the keyboard resizes', () => {

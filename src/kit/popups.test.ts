@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { closeOnBackKey, closeTopPopup, popupOpen, resetPopups, trackPopups } from './popups'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { closeOnBackKey, closeTopPopup, loadPopupFinder, popupOpen, resetPopups } from './popups'
 
 /** Adds markup to the document and answers a log of the clicks on elements with a data-name. */
 function draw(markup: string): string[] {
@@ -13,6 +13,7 @@ function draw(markup: string): string[] {
 
 const flushObserver = () => new Promise(resolve => setTimeout(resolve, 0))
 
+beforeAll(loadPopupFinder)
 afterEach(() => resetPopups())
 
 describe('the pop-up layer closes a pop-up of the page as its cancel would', () => {
@@ -48,7 +49,6 @@ describe('the pop-up layer closes a pop-up of the page as its cancel would', () 
 
 describe('the topmost pop-up, and only it', () => {
   it('closes the newest first, the kit\'s own sheets among the page\'s pop-ups in the order they opened', async () => {
-    trackPopups(document)
     const order: string[] = []
     const clicks = draw('<div class="van-overlay"></div><div class="van-popup" id="sheet"><button aria-label="关闭" data-name="sheet">×</button></div>')
     await flushObserver()
@@ -69,7 +69,6 @@ describe('the topmost pop-up, and only it', () => {
   })
 
   it('escape closes one pop-up and goes no further', async () => {
-    trackPopups(document)
     const clicks = draw('<div class="van-overlay"></div><div class="van-popup"><button aria-label="关闭" data-name="close">×</button><input></div>')
     let pageSaw = 0
     document.body.addEventListener('keydown', () => pageSaw++)

@@ -13,8 +13,7 @@
  * `aria-expanded`); a tap on it closes the menu again. The kit's own sheets and
  * dialogs register themselves with `closeOnBackKey`.
  */
-
-interface Layer {
+export interface Layer {
   /** the element the pop-up stands in (for a registered one: where the page must not look for another) */
   el?: Element
   /** closes it as its cancel would; absent for a pop-up found in the document */
@@ -24,18 +23,37 @@ interface Layer {
 }
 
 /** Open pop-ups, the newest last. */
-const layers: Layer[] = []
+export const layers: Layer[] = []
 
 // A pop-up asked to close stays on view while it slides or fades out (Vant
 // takes 300 ms); within this time a second back key goes to what lies under it.
-const CLOSING_MS = 1000
+export const CLOSING_MS = 1000
 
 /** Marks an element of Vant that the kit registers itself (its modal dialogs, the picture preview). */
 export const OWN_POPUP_CLASS = 'qelo-own-popup'
 
-const FOUND = '.van-popup, .van-overlay, [aria-haspopup][aria-expanded="true"]'
-const CANCEL = '.van-dialog__cancel, .van-action-sheet__cancel, .van-share-sheet__cancel, .van-picker__cancel, .van-popup__close-icon'
-const CANCEL_NAMES = new Set(['取消', '关闭'])
+/** What finds the page's pop-ups in the document (./popupFinder, loaded after start-up). */
+export interface PopupFinder {
+  /** brings the found pop-ups in `layers` up to date */
+  sync: () => void
+  /** closes a found pop-up the way its own cancel does */
+  cancel: (el: Element) => void
+}
+
+let finder: PopupFinder | undefined
+let loading: Promise<void> | undefined
+
+/**
+ * Loads the finder of the page's pop-ups (and with it Escape), once; the page
+ * host asks for it when it is up, the back key waits for it.
+ */
+export function loadPopupFinder(): Promise<void> {
+  if (typeof document === 'undefined')
+    return Promise.resolve()
+  return (loading ??= import('./popupFinder').then((m) => {
+    finder = m.trackPopups(document)
+  }))
+}
 
 /**
  * While a pop-up of the kit is open (a sheet of its own, a dialog), the back
@@ -43,8 +61,7 @@ const CANCEL_NAMES = new Set(['取消', '关闭'])
  * it closes by itself; `el` is where it is drawn.
  */
 export function closeOnBackKey(close: () => void, el?: Element): () => void {
-  if (typeof document !== 'undefined')
-    trackPopups(document)
+  void loadPopupFinder()
   const layer: Layer = { el, close }
   layers.push(layer)
   return () => {
@@ -54,88 +71,12 @@ export function closeOnBackKey(close: () => void, el?: Element): () => void {
   }
 }
 
-function hidden(el: Element): boolean {
-  for (let e: Element | null = el; e; e = e.parentElement) {
-    if ((e as HTMLElement).hidden)
-      return true
-    const style = getComputedStyle(e)
-    if (style.display === 'none' || (e === el && style.visibility === 'hidden'))
-      return true
-  }
-  return false
-}
-
-function leaving(el: Element): boolean {
-  for (const c of el.classList) {
-    if (c.endsWith('-leave-active') || c.endsWith('-leave-to'))
-      return true
-  }
-  return false
-}
-
-/** An open pop-up the page drew (not one the kit registered itself). */
-function isFoundPopup(el: Element): boolean {
-  // A toast or the loading indicator is no pop-up: it goes by itself.
-  if (!el.isConnected || el.classList.contains(OWN_POPUP_CLASS) || el.classList.contains('van-toast') || leaving(el) || hidden(el))
-    return false
-  // A pop-up's shade belongs to it; a shade standing alone is the pop-up.
-  if (el.classList.contains('van-overlay') && el.nextElementSibling?.classList.contains('van-popup'))
-    return false
-  return !layers.some(l => l.close && l.el?.contains(el))
-}
-
-/** Brings the found pop-ups up to date: closed ones go, newly opened ones come on top. */
-function sync(doc: Document): void {
-  const open = [...doc.querySelectorAll(FOUND)].filter(isFoundPopup)
-  const now = Date.now()
-  for (let i = layers.length - 1; i >= 0; i--) {
-    const l = layers[i]!
-    if (!l.close && (!open.includes(l.el!) || (l.cancelledAt !== undefined && now - l.cancelledAt > CLOSING_MS)))
-      layers.splice(i, 1)
-  }
-  for (const el of open) {
-    if (!layers.some(l => l.el === el))
-      layers.push({ el })
-  }
-}
-
-function label(el: Element): string {
-  return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim()
-}
-
-/** Closes a pop-up the page drew the way its own cancel does. */
-function cancel(el: Element): void {
-  const click = (target: Element | null | undefined): boolean => {
-    if (target)
-      (target as HTMLElement).click()
-    return !!target
-  }
-  // A menu's button, a shade standing alone: a tap on it closes it.
-  if (!el.classList.contains('van-popup')) {
-    click(el)
-    return
-  }
-  const controls = [...el.querySelectorAll(CANCEL)].filter(c => !hidden(c))
-  const named = [...el.querySelectorAll('button, [role="button"]')].filter(b => CANCEL_NAMES.has(label(b)) && !hidden(b))
-  const shade = el.previousElementSibling?.classList.contains('van-overlay') ? el.previousElementSibling : null
-  // A pop-up with none of these (an alert) is not closed by the back key either.
-  void (click(controls[0]) || click(named[0]) || click(shade))
-}
-
-let tracked: Document | undefined
-
-function syncNow(): void {
-  const doc = tracked ?? (typeof document === 'undefined' ? undefined : document)
-  if (doc)
-    sync(doc)
-}
-
 /**
  * Closes the topmost pop-up as its cancel would. Answers whether there was
  * one (then the back key or Escape has done its work).
  */
 export function closeTopPopup(): boolean {
-  syncNow()
+  finder?.sync()
   const now = Date.now()
   let top: Layer | undefined
   for (let i = layers.length - 1; i >= 0 && !top; i--) {
@@ -151,44 +92,15 @@ export function closeTopPopup(): boolean {
   }
   else {
     top.cancelledAt = now
-    cancel(top.el!)
+    finder?.cancel(top.el!)
   }
   return true
 }
 
 /** Whether a pop-up is open over the page. */
 export function popupOpen(): boolean {
-  syncNow()
+  finder?.sync()
   return layers.length > 0
-}
-
-/**
- * Follows the pop-ups of the document (once, whoever asks first: the page
- * host) and gives Escape to the topmost one.
- */
-export function trackPopups(doc: Document = document): void {
-  if (tracked === doc || typeof MutationObserver === 'undefined')
-    return
-  tracked = doc
-  let queued = false
-  const observer = new MutationObserver(() => {
-    if (queued)
-      return
-    queued = true
-    queueMicrotask(() => {
-      queued = false
-      sync(doc)
-    })
-  })
-  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'aria-expanded'] })
-  // Ahead of the page's own keys, so that one Escape closes one pop-up.
-  doc.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && !e.defaultPrevented && closeTopPopup()) {
-      e.preventDefault()
-      e.stopPropagation()
-    }
-  }, true)
-  sync(doc)
 }
 
 /** Forgets every pop-up; for tests. */

@@ -3,7 +3,7 @@ import type { Ui } from './ui'
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import { h } from 'vue'
 import { ensureDialogFocus } from './dialogFocus'
-import { OWN_POPUP_CLASS } from './popups'
+import { closeOnBackKey, OWN_POPUP_CLASS } from './popups'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -38,6 +38,7 @@ export function vantUi(): Ui {
         closeToast()
       }
     },
+    // The back key and Escape answer it as its cancel button does.
     async showModal(o) {
       const options = {
         title: o.title,
@@ -46,22 +47,18 @@ export function vantUi(): Ui {
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: 'var(--qelo-primary)',
-        // the back key answers it through the kit (ui.ts), not as a pop-up of the page
+        // registered below, not found as a pop-up of the page
         className: OWN_POPUP_CLASS,
       }
-      try {
-        if (o.showCancel === false)
-          await showDialog(options)
-        else
-          await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
-      }
-      catch {
-        return { confirm: false, cancel: true }
-      }
-    },
-    closeModal() {
-      closeDialog()
+      const cancel = { confirm: false, cancel: true }
+      return new Promise((resolve) => {
+        const release = closeOnBackKey(() => {
+          closeDialog()
+          resolve(cancel)
+        })
+        const shown = o.showCancel === false ? showDialog(options) : showConfirmDialog(options)
+        shown.then(() => resolve({ confirm: true, cancel: false }), () => resolve(cancel)).finally(release)
+      })
     },
   }
 }

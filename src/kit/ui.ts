@@ -3,7 +3,6 @@
  * The browser implementation draws them with Vant; tests swap in a recorder.
  */
 import { onAnyPageUnload, topPage } from './pages/stack'
-import { closeOnBackKey } from './popups'
 
 export interface ToastOptions {
   title: string
@@ -31,8 +30,6 @@ export interface Ui {
   showLoading: (o: { title: string, mask?: boolean }) => void
   hideLoading: () => void
   showModal: (o: ModalOptions) => Promise<ModalResult>
-  /** closes the newest open dialog without an answer (the back key answers for it) */
-  closeModal: () => void
 }
 
 /**
@@ -48,7 +45,6 @@ function lazyVantUi(): Ui {
     showLoading: o => void vant().then(u => u.showLoading(o)),
     hideLoading: () => void vant().then(u => u.hideLoading()),
     showModal: o => vant().then(u => u.showModal(o)),
-    closeModal: () => void vant().then(u => u.closeModal()),
   }
 }
 
@@ -87,22 +83,4 @@ export function hideLoading(): void {
   loadingOwner = undefined
   ui().hideLoading()
 }
-/** A modal dialog; the back key and Escape answer it as its cancel button does. */
-export function showModal(o: ModalOptions): Promise<ModalResult> {
-  return new Promise((resolve) => {
-    let answered = false
-    let release = () => {}
-    const answer = (r: ModalResult) => {
-      if (answered)
-        return
-      answered = true
-      release()
-      resolve(r)
-    }
-    release = closeOnBackKey(() => {
-      ui().closeModal()
-      answer({ confirm: false, cancel: true })
-    })
-    ui().showModal(o).then(answer, () => answer({ confirm: false, cancel: true }))
-  })
-}
+export const showModal = (o: ModalOptions): Promise<ModalResult> => ui().showModal(o)

@@ -20,7 +20,7 @@ import { onTestCleanup } from '@/kit/testing/cleanup'
 import { installFakes } from '@/kit/testing/fakes'
 import { flush } from '@/kit/testing/flush'
 import { openAddress, openFirstPage } from '@/start'
-import { getStore, pinia, resetStore } from '@/store'
+import { getStore, resetStore } from '@/store'
 
 export interface TestApp extends Fakes {
   /** the mounted app; its element is the app's root element */
@@ -85,7 +85,7 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   const history = memoryHistory(opts.address ?? '', opts.restored)
   mRouter.beforeEach(guard)
   configurePages(pageRegistry, history, () => fakes.system.exitApp(), openAddress)
-  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [installErrorHandler, pinia, installGlobals] } })
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [installErrorHandler, installGlobals] } })
   mounted.push(wrapper)
   await openFirstPage(history.initialUrl(), history.restored?.())
   await flush()

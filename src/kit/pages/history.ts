@@ -12,8 +12,8 @@ export type BackKeyOutcome
 /** One page of the stack as kept for a restart of the run. */
 export interface SavedPage {
   url: string
-  /** where the back key leads while the page stands alone (see the stack) */
-  parent?: string
+  /** opened from outside the app: going back from it alone leads to its natural parent */
+  alone?: boolean
 }
 
 export interface HistoryAdapter {
@@ -46,26 +46,13 @@ interface Saved { run: string, index: number, pages: SavedPage[] }
 
 const SAVED_KEY = 'qelo:stack'
 
-function session(): Storage | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage
-  }
-  catch {
-    return undefined
-  }
-}
-
 function readSaved(): Saved | undefined {
   try {
-    const v = JSON.parse(session()?.getItem(SAVED_KEY) ?? 'null') as Partial<Saved> | null
-    if (!v || typeof v.run !== 'string' || typeof v.index !== 'number' || !Array.isArray(v.pages))
-      return undefined
-    const pages = v.pages.filter((p): p is SavedPage => !!p && typeof p.url === 'string' && pageAddress(p.url) !== ''
-      && (p.parent === undefined || typeof p.parent === 'string'))
-    return pages.length === v.pages.length && pages.length ? { run: v.run, index: v.index, pages } : undefined
+    const v = JSON.parse(sessionStorage.getItem(SAVED_KEY)!) as Saved | null
+    return v?.pages.length && v.pages.every(p => pageAddress(p.url)) ? v : undefined
   }
   catch {
-    return undefined
+    // refused or broken: a new run
   }
 }
 
@@ -166,7 +153,7 @@ export function hashHistory(): HistoryAdapter {
   let kept: SavedPage[] = resumed?.pages ?? []
   function store() {
     try {
-      session()?.setItem(SAVED_KEY, JSON.stringify({ run, index, pages: kept } satisfies Saved))
+      sessionStorage.setItem(SAVED_KEY, JSON.stringify({ run, index, pages: kept } satisfies Saved))
     }
     catch {
       // Full or refused: a reload then starts on the top page alone.

@@ -28,11 +28,12 @@ function page(name: string) {
   })
 }
 
-function def(path: string, options: Partial<PageDef['options']> = {}): PageDef {
+function def(path: string, options: Partial<PageDef['options']> = {}, parent?: string): PageDef {
   return {
     path,
     options: { navigationStyle: 'custom', ...options },
     load: async () => ({ default: page(path.split('/').pop()!) }),
+    parent: parent === undefined ? undefined : async () => parent,
   }
 }
 
@@ -47,9 +48,9 @@ beforeEach(() => {
   exits = 0
   history = memoryHistory()
   configurePages([
-    def('/pages/a', { parent: '/pages/t1' }),
-    def('/pages/b', { parent: '/pages/a' }),
-    def('/pages/c', { parent: '/pages/t1' }),
+    def('/pages/a', {}, '/pages/t1'),
+    def('/pages/b', {}, '/pages/a'),
+    def('/pages/c', {}, '/pages/t1'),
     def('/pages/t1', { tabPage: true, backLeavesApp: true }),
     def('/pages/t2', { tabPage: true, backLeavesApp: true }),
     def('/pages/r', { pullDownRefresh: true }),

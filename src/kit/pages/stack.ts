@@ -8,11 +8,7 @@ import type { Ref } from 'vue'
 import type { BackKeyOutcome, HistoryAdapter, SavedPage } from './history'
 import type { HookName, PageDef, PageHandle, PageRecord, Query } from './types'
 import { computed, markRaw, ref, shallowReactive, shallowRef } from 'vue'
-import { closeTopPopup, resetPopups } from '../popups'
 import { mayHoldLongValues, splitUrl } from './url'
-
-// The kit's sheets register with the pop-up layer (kept here for the callers of before).
-export { closeOnBackKey } from '../popups'
 
 export class PageNotFoundError extends Error {
   constructor(url: string) {
@@ -36,7 +32,8 @@ interface StackState {
 /** Opens an address that was typed or linked while the app runs (the guard applies there). */
 export type AddressOpener = (url: string) => Promise<void>
 
-const state: StackState = shallowReactive({
+/** The stack's state; for the kit's own modules (./restore). */
+export const state: StackState = shallowReactive({
   defs: new Map(),
   stack: [],
   tabs: new Map(),
@@ -77,6 +74,16 @@ function isRepeatedOpen(url: string): Promise<void> | undefined {
     return last.run
 }
 
+// Code that start-up does without: the stack's rarer ways and the pop-up layer.
+const rarer = () => import('./restore')
+/** Loads the pop-up layer and its finder of the page's pop-ups (the page host asks once it is up). */
+export function popupLayer(): Promise<typeof import('../popups')> {
+  return import('../popups').then(async (m) => {
+    await m.loadPopupFinder()
+    return m
+  })
+}
+
 export function configurePages(defs: PageDef[], history: HistoryAdapter, onExit: () => void, openAddress?: AddressOpener): void {
   state.defs = new Map(defs.map(d => [d.path, d]))
   state.history = history
@@ -98,19 +105,14 @@ export function openPages(): readonly PageRecord[] {
   return state.stack
 }
 
-function sync() {
+export function sync() {
   const list = [...state.stack]
   for (const t of state.tabs.values()) {
     if (!list.includes(t))
       list.unshift(t)
   }
   alive.splice(0, alive.length, ...list)
-  state.history?.save?.(state.stack.map(p => p.parent ? { url: p.url, parent: p.parent } : { url: p.url }))
-}
-
-/** The parent a page standing alone goes back to: none for the pages the back key leaves the app from. */
-function naturalParent(def: PageDef): string | undefined {
-  return def.options.tabPage || def.options.backLeavesApp ? undefined : def.options.parent
+  state.history?.save?.(state.stack.map(p => p.alone ? { url: p.url, alone: true } : { url: p.url }))
 }
 
 export function callHook(page: PageRecord | undefined, name: HookName, arg?: unknown): unknown[] {
@@ -127,7 +129,7 @@ export function callHook(page: PageRecord | undefined, name: HookName, arg?: unk
   })
 }
 
-function show(page: PageRecord | undefined) {
+export function show(page: PageRecord | undefined) {
   if (!page || page.shown || !page.mounted || !state.appVisible)
     return
   page.shown = true
@@ -149,7 +151,7 @@ export function onAnyPageUnload(fn: (page: PageRecord) => void): () => void {
   return () => unloadListeners.delete(fn)
 }
 
-function unload(page: PageRecord) {
+export function unload(page: PageRecord) {
   hide(page)
   callHook(page, 'unload')
   for (const fn of unloadListeners) fn(page)
@@ -169,7 +171,7 @@ export function pageMounted(page: PageRecord, vm: Record<string, any> | null): v
   }
 }
 
-async function createRecord(address: string, entrance: PageRecord['entrance'], parent?: string): Promise<PageRecord> {
+export async function createRecord(address: string, entrance: PageRecord['entrance'], alone?: boolean): Promise<PageRecord> {
   // The address keeps long values aside; the page gets them whole. The code
   // for it loads only for an address that has such a value.
   let url = address
@@ -185,7 +187,7 @@ async function createRecord(address: string, entrance: PageRecord['entrance'], p
   const mod = await def.load()
   if (state.fromOutside && state.stack.length === 0) {
     state.fromOutside = false
-    parent ??= naturalParent(def)
+    alone ||= !!def.parent
   }
   return {
     id: nextId++,
@@ -203,7 +205,7 @@ async function createRecord(address: string, entrance: PageRecord['entrance'], p
     shown: false,
     entrance: def.options.fadeIn ? 'fade' : entrance,
     scroller: null,
-    parent,
+    alone,
   }
 }
 
@@ -297,8 +299,8 @@ async function doSwitchTab(url: string): Promise<void> {
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
     const lone = state.stack.length === 1 ? topPage() : undefined
-    if (lone?.parent) {
-      const page = await openParent(lone)
+    if (lone?.alone) {
+      const page = await (await rarer()).openParent(lone)
       state.history?.replace(page.url)
       return
     }
@@ -306,26 +308,6 @@ export function navigateBack(delta = 1): Promise<void> {
     if (n)
       state.history?.back(n)
   })
-}
-
-/**
- * A page opened from outside the app stands alone: going back from it opens
- * its natural parent in its place (which goes back to its own parent in turn,
- * up to a tab page).
- */
-async function openParent(lone: PageRecord): Promise<PageRecord> {
-  const url = lone.parent!
-  const { path } = splitUrl(url)
-  const def = state.defs.get(path)
-  const kept = def?.options.tabPage ? state.tabs.get(path) : undefined
-  const page = kept ?? await createRecord(url, 'none', def && naturalParent(def))
-  unload(lone)
-  state.stack = [page]
-  if (page.def.options.tabPage)
-    state.tabs.set(page.path, page)
-  sync()
-  show(page)
-  return page
 }
 
 function popPages(delta: number): number {
@@ -354,12 +336,14 @@ async function backKey(): Promise<BackKeyOutcome> {
   if (!top)
     return { kind: 'exit' }
   // A pop-up over the page takes the back key; the page stays.
-  if (closeTopPopup())
+  // (the layer's code loads with the first back key or pop-up, not at start-up)
+  const popups = await popupLayer()
+  if (popups.closeTopPopup())
     return { kind: 'stay', url: top.url }
   if (callHook(top, 'backPress', { from: 'backbutton' }).includes(true))
     return { kind: 'stay', url: top.url }
-  if (state.stack.length === 1 && top.parent)
-    return { kind: 'stay', url: (await openParent(top)).url }
+  if (state.stack.length === 1 && top.alone)
+    return { kind: 'stay', url: (await (await rarer()).openParent(top)).url }
   if (top.def.options.backLeavesApp || state.stack.length === 1) {
     state.onExit()
     return { kind: 'exit' }
@@ -372,25 +356,11 @@ async function backKey(): Promise<BackKeyOutcome> {
 export const appVisible: Readonly<Ref<boolean>> = computed(() => state.appVisible)
 
 /**
- * Takes up the pages of the run before a reload, bottom to top: each is
- * loaded again (the pages below stay hidden until the learner comes back to
- * them), on the history entries that run left.
+ * Takes up the pages of the run before a reload (see ./restore; its code
+ * loads only when there are such pages).
  */
 export function restorePages(pages: readonly SavedPage[]): Promise<void> {
-  return serial(async () => {
-    const records: PageRecord[] = []
-    for (const p of pages)
-      records.push(await createRecord(p.url, 'none', p.parent))
-    for (const p of [...state.stack].reverse()) unload(p)
-    for (const t of [...state.tabs.values()]) unload(t)
-    state.tabs.clear()
-    state.stack = records
-    for (const r of records) {
-      if (r.def.options.tabPage)
-        state.tabs.set(r.path, r)
-    }
-    sync()
-  })
+  return serial(async () => (await rarer()).restore(pages))
 }
 
 /** The first page the run opens next was asked for from outside the app (an address, a link). */
@@ -449,7 +419,6 @@ export function resetPages(): void {
   queue = Promise.resolve()
   lastOpen = undefined
   state.fromOutside = false
-  resetPopups()
 }
 
 export type { Query }

@@ -19,17 +19,18 @@ export interface WindowOptions {
   keyboardResize?: boolean
   /** pull distance and indicator height in px of the pull-down refresh */
   refresh?: { offset: number }
-  /**
-   * The page's natural parent ("/pages/..."): where its back arrow and the
-   * back key lead when it was opened from outside the app with no page below.
-   */
-  parent?: string
 }
 
 export interface PageDef {
   path: string
   options: WindowOptions
   load: () => Promise<{ default: Component }>
+  /**
+   * The page's natural parent ("/pages/..."): where its back arrow and the
+   * back key lead when it was opened from outside the app with no page below.
+   * None for the pages the back key leaves the app from.
+   */
+  parent?: () => Promise<string>
 }
 
 export type Query = Record<string, string>
@@ -55,10 +56,10 @@ export interface PageRecord {
   mounted: boolean
   shown: boolean
   /**
-   * Where the back key and the back arrow lead while this page stands alone
-   * (it was opened from outside the app): its natural parent.
+   * Opened from outside the app with nothing below: while it stands alone,
+   * the back key and the back arrow lead to its natural parent.
    */
-  parent?: string
+  alone?: boolean
   /** how the page came in, for its entrance animation */
   entrance: 'slide' | 'fade' | 'none'
   scroller: HTMLElement | null
