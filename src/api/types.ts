@@ -337,6 +337,17 @@ export interface CartRow {
   isSel?: boolean
 }
 
+/** The answer of `edit_order`: what the payment provider is given. */
+export interface PaymentOrder {
+  /** the answer as it came (the provider reads it) */
+  orderInfo: unknown
+  timeStamp?: string
+  nonceStr?: string
+  package?: string
+  signType?: string
+  paySign?: string
+}
+
 /** A course of an order. */
 export interface OrderGoods {
   goods_id: Id

@@ -45,6 +45,7 @@ const domains = [
     add_order: true,
     order_detail: true,
     get_orders_list: true,
+    edit_order: true,
   }),
   domain(() => import('./user'), {
     picupload: true,
