@@ -4,6 +4,7 @@
  */
 import type { HistoryAdapter, PageDef, SavedPage } from '@/kit/internal'
 import { createApp } from 'vue'
+import { installErrorHandler } from '@/common/errors'
 import { mIndexConfig } from '@/config'
 import { readPlatform } from '@/config/constData'
 import { guard, hasToken } from '@/config/guard'
@@ -78,6 +79,7 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
   configurePages(pageRegistry, history, () => system().exitApp(), openAddress)
 
   const app = createApp(App)
+  installErrorHandler(app)
   installGlobals(app)
   app.mount(el)
   system().lockPortrait()

@@ -1,3 +1,4 @@
+import { apis } from '@/api'
 /**
  * The app upgrade: when the server's version differs from the installed one
  * (any difference, not only a newer one), a pop-up offers it. Either choice
@@ -5,7 +6,7 @@
  * holds for the rest of this run, so the fresh home tab does not offer the
  * same version again at once.
  */
-import { apis } from '@/api'
+import { ignoreApiFailure } from '@/common/errors'
 import { asRecord } from '@/common/read'
 import { assetUrl } from '@/config'
 import { byPath } from '@/config/nav'
@@ -73,7 +74,8 @@ export async function checkUpgrade(): Promise<void> {
   try {
     info = asRecord<ApkInfo>(await apis.get_apk())
   }
-  catch {
+  catch (err) {
+    ignoreApiFailure(err)
     return
   }
   if (!versionDiffers(info.apk_version, installed) || postponed.has(String(info.apk_version)))
