@@ -27,7 +27,7 @@ export type { HookName, PageDef, PageRecord, WindowOptions } from './pages/types
 export { splitUrl } from './pages/url'
 export { configurePayment, setPaymentService } from './payment'
 export type { PaymentService } from './payment'
-export { storageKeys } from './storage'
+export { setRunStorageBackend, storageKeys } from './storage'
 export { setSystem, system } from './system'
 export type { SystemService } from './system'
 export { setTransport, transport } from './transport'

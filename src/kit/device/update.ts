@@ -1,8 +1,10 @@
 /**
  * Installing a newer version of the app. A native shell downloads and
- * installs the package; a browser app gets its newest build by reloading,
- * which the server answers with fresh files.
+ * installs the package; a browser app takes its newest build (the service
+ * worker's waiting version) and reloads into it once.
  */
+import { takeNewestBuild } from '../appShell'
+
 export interface UpdateService {
   installPackage: (url: string) => void
 }
@@ -10,7 +12,7 @@ export interface UpdateService {
 function browserUpdate(): UpdateService {
   return {
     installPackage() {
-      window.location.reload()
+      void takeNewestBuild()
     },
   }
 }

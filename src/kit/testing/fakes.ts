@@ -6,7 +6,7 @@ import type { PlatformName, SystemService } from '../system'
 import type { NetworkType, Transport, TransportCallbacks, TransportRequest, TransportResponse } from '../transport'
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../ui'
 import { fakeNetwork, setNetworkService } from '../network'
-import { encodeStored, memoryBackend, setStorageBackend } from '../storage'
+import { encodeStored, memoryBackend, setRunStorageBackend, setStorageBackend } from '../storage'
 import { setSystem } from '../system'
 import { setTransport } from '../transport'
 import { setUi } from '../ui'
@@ -210,6 +210,7 @@ export function installFakes(opts: { platform?: PlatformName, storage?: Record<s
   setUi(fakes.ui)
   setSystem(fakes.system)
   setStorageBackend(fakes.storage)
+  setRunStorageBackend(memoryBackend())
   setNetworkService(fakes.network)
   return fakes
 }

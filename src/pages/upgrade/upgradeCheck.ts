@@ -1,16 +1,16 @@
 /**
- * The app upgrade: when the server's version differs from the installed one
- * (any difference, not only a newer one), a pop-up offers it. Either choice
- * completes the check, after which the home tab starts afresh. "稍后再说"
- * holds for the rest of this run, so the fresh home tab does not offer the
- * same version again at once.
+ * The app upgrade: when the server names a version newer than the installed
+ * one, a pop-up offers it. Either choice completes the check, after which the
+ * home tab starts afresh. An offer answered either way ("稍后再说" or "立即更新")
+ * is not shown again in this run: a browser takes its newest build by
+ * reloading, and that build may still be older than what the server names.
  */
 import { apis } from '@/api'
 import { asRecord } from '@/common/read'
 import { assetUrl } from '@/config'
 import { byPath } from '@/config/nav'
 import { UPGRADE_PAGE } from '@/config/pages'
-import { getAppVersion, installPackage } from '@/kit'
+import { getAppVersion, getRunValue, installPackage, setRunValue } from '@/kit'
 
 export interface ApkInfo {
   apk_version?: string | number
@@ -19,14 +19,40 @@ export interface ApkInfo {
 
 export const HOME_PAGE = '/pages/tabView/main'
 
-const postponed = new Set<string>()
+const ANSWERED = 'upgradeAnswered'
 let pending: { info: ApkInfo, done: () => void } | null = null
 
-export function versionDiffers(server: unknown, installed: string): boolean {
-  if (typeof server !== 'string' && typeof server !== 'number')
+const VERSION = /^\d+(?:\.\d+)*$/
+
+/** The parts of a version such as "1.0.12" as numbers; null for anything else. */
+export function versionParts(v: unknown): number[] | null {
+  if (typeof v !== 'string' && typeof v !== 'number')
+    return null
+  const text = String(v).trim()
+  return VERSION.test(text) ? text.split('.').map(Number) : null
+}
+
+/**
+ * Whether the server's version is newer than the installed one, compared part
+ * by part as numbers ("1.0.10" is newer than "1.0.9"; "1.1" equals "1.1.0").
+ * A malformed version on either side is never newer.
+ */
+export function isNewerVersion(server: unknown, installed: unknown): boolean {
+  const a = versionParts(server)
+  const b = versionParts(installed)
+  if (!a || !b)
     return false
-  const text = String(server).trim()
-  return text !== '' && text !== installed
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0)
+    if (d !== 0)
+      return d > 0
+  }
+  return false
+}
+
+function answeredVersions(): string[] {
+  const v = getRunValue<unknown>(ANSWERED)
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
 }
 
 /** What the pop-up shows; null when it was opened without a check. */
@@ -39,9 +65,9 @@ export function finishUpgrade(choice: 'update' | 'later'): void {
   pending = null
   if (!p)
     return
-  if (choice === 'later')
-    postponed.add(String(p.info.apk_version))
-  else installPackage(assetUrl(p.info.apk_url, '/'))
+  setRunValue(ANSWERED, [...answeredVersions(), String(p.info.apk_version).trim()])
+  if (choice === 'update')
+    installPackage(assetUrl(p.info.apk_url, '/'))
   p.done()
 }
 
@@ -52,7 +78,7 @@ function offer(info: ApkInfo): Promise<void> {
   })
 }
 
-/** Asks the server once; offers the upgrade when the versions differ and relaunches the home tab afterwards. */
+/** Asks the server once; offers a newer version and relaunches the home tab afterwards. */
 export async function checkUpgrade(): Promise<void> {
   const installed = getAppVersion().name
   let info: ApkInfo
@@ -62,14 +88,13 @@ export async function checkUpgrade(): Promise<void> {
   catch {
     return
   }
-  if (!versionDiffers(info.apk_version, installed) || postponed.has(String(info.apk_version)))
+  if (!isNewerVersion(info.apk_version, installed) || answeredVersions().includes(String(info.apk_version).trim()))
     return
   await offer(info)
   await byPath.relaunch(HOME_PAGE)
 }
 
-/** Forgets postponed versions; for tests. */
+/** Forgets a pop-up left open; for tests (the answered offers go with the kit's fakes). */
 export function resetUpgradeCheck(): void {
-  postponed.clear()
   pending = null
 }
