@@ -16,6 +16,9 @@ export const USAGE = `usage: node server/main.js [--port N] [--host H] [--dist D
   --dist DIR  built app to serve (env QELO_DIST, default dist)
   --test      enable /__test__/reset and /__test__/sms (env QELO_TEST=1)
   --origin URL  the address the app reaches this server at (env QELO_PUBLIC_URL)
+  --sandbox on|off  the one-click sandbox token, the sandbox WeChat and Apple
+              accounts and the payment notification (env QELO_SANDBOX, default on)
+  --session-days N  days a session lasts unused (env QELO_SESSION_DAYS, default 30)
   env QELO_CORS_ORIGINS  comma-separated origins besides its own that may call the API`
 
 /**
@@ -27,12 +30,14 @@ export function optionsFromCommandLine(argv, env) {
   const { values } = parseArgs({
     args: argv,
     options: {
-      port: { type: 'string' },
-      host: { type: 'string' },
-      dist: { type: 'string' },
-      test: { type: 'boolean' },
-      origin: { type: 'string' },
-      help: { type: 'boolean', short: 'h' },
+      'port': { type: 'string' },
+      'host': { type: 'string' },
+      'dist': { type: 'string' },
+      'test': { type: 'boolean' },
+      'origin': { type: 'string' },
+      'sandbox': { type: 'string' },
+      'session-days': { type: 'string' },
+      'help': { type: 'boolean', short: 'h' },
     },
     strict: true,
     allowPositionals: false,
@@ -41,6 +46,13 @@ export function optionsFromCommandLine(argv, env) {
   const port = Number(portText)
   if (!PORT_TEXT.test(portText) || port > 65535)
     throw new Error(`invalid port: ${portText}`)
+  const sandboxText = (values.sandbox ?? env.QELO_SANDBOX ?? 'on').trim().toLowerCase()
+  if (sandboxText !== 'on' && sandboxText !== 'off')
+    throw new Error(`invalid sandbox setting: ${sandboxText} (on or off)`)
+  const daysText = values['session-days'] ?? env.QELO_SESSION_DAYS ?? '30'
+  const days = Number(daysText)
+  if (!daysText.trim() || !Number.isFinite(days) || days <= 0)
+    throw new Error(`invalid session lifetime: ${daysText} (days, more than 0)`)
   return {
     port,
     host: values.host ?? env.HOST ?? '127.0.0.1',
@@ -48,6 +60,8 @@ export function optionsFromCommandLine(argv, env) {
     test: values.test ?? (env.QELO_TEST === '1' || env.QELO_TEST === 'true'),
     publicUrl: values.origin ?? env.QELO_PUBLIC_URL,
     corsOrigins: (env.QELO_CORS_ORIGINS ?? '').split(',').map(o => o.trim()).filter(Boolean),
+    sandbox: sandboxText === 'on',
+    sessionLifetimeMs: Math.round(days * 24 * 3600_000),
     help: values.help,
   }
 }
@@ -75,6 +89,9 @@ export async function runFromCommandLine(startServer) {
     process.exit(1)
   }
   process.stdout.write(`Qelo demo: ${running.url}\n`)
+  process.stdout.write(options.sandbox === false
+    ? 'Sandboxes off: sandbox sign-in tokens and accounts and the payment notification are refused\n'
+    : 'Sandboxes on: the one-click sandbox token, the sandbox WeChat and Apple accounts and the payment notification are accepted (--sandbox off to refuse them)\n')
   const stop = () => {
     running.close().then(() => process.exit(0))
   }

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { limitText, TEXT_LIMITS } from './limits.js'
 import { MAX_BODY_BYTES, startServer } from './main.js'
-import { checkPasswordTry, hashPassword, MSG_TOO_MANY_TRIES, PASSWORD_PAUSE_MS } from './passwords.js'
+import { checkPasswordTry, createTryTable, hashPassword, MSG_TOO_MANY_TRIES, PASSWORD_PAUSE_MS } from './passwords.js'
 import { createUploadStore } from './uploads.js'
 
 const POLICY = `default-src 'self'; script-src 'self'; connect-src 'self' https://api.example.test`
@@ -76,6 +76,47 @@ describe('password sign-in', () => {
     expect(await checkPasswordTry(state, 'a', 'right', hash, 1000 + PASSWORD_PAUSE_MS - 1)).toBe('paused')
     expect(await checkPasswordTry(state, 'a', 'right', hash, 1000 + PASSWORD_PAUSE_MS)).toBe('ok')
     expect(await checkPasswordTry(state, 'b', 'right', undefined, 0)).toBe('wrong')
+  })
+
+  describe('the table of tried accounts', () => {
+    const wrongTries = (/** @type {ReturnType<typeof createTryTable>} */ t, /** @type {string} */ account, /** @type {number} */ n, /** @type {number} */ now) => {
+      for (let i = 0; i < n; i++) {
+        const c = t.begin(account, now)
+        if (c)
+          t.end(c, false, now)
+      }
+    }
+
+    it('keeps a pause for its full time however many other accounts are tried', () => {
+      const t = createTryTable({ max: 100 })
+      wrongTries(t, 'victim', 5, 0)
+      for (let i = 0; i < 10_000; i++)
+        wrongTries(t, `other-${i}`, 1, i)
+      expect(t.size).toBeLessThanOrEqual(100)
+      expect(t.begin('victim', PASSWORD_PAUSE_MS - 1)).toBeNull()
+      expect(t.begin('victim', PASSWORD_PAUSE_MS)).not.toBeNull()
+    })
+
+    it('holds every pause under way, and lets them go once they are over', () => {
+      const t = createTryTable({ max: 100 })
+      for (let i = 0; i < 150; i++)
+        wrongTries(t, `paused-${i}`, 5, 0)
+      expect(t.size).toBe(150)
+      expect(t.begin('paused-0', 1000)).toBeNull()
+      expect(t.begin('paused-149', 1000)).toBeNull()
+      wrongTries(t, 'late', 1, PASSWORD_PAUSE_MS + 1)
+      expect(t.size).toBe(1)
+    })
+
+    it('counts no wrong try older than the pause', () => {
+      const t = createTryTable()
+      wrongTries(t, 'a', 4, 0)
+      wrongTries(t, 'a', 1, PASSWORD_PAUSE_MS)
+      expect(t.begin('a', PASSWORD_PAUSE_MS)).not.toBeNull()
+      wrongTries(t, 'b', 4, 0)
+      wrongTries(t, 'b', 1, PASSWORD_PAUSE_MS - 1)
+      expect(t.begin('b', PASSWORD_PAUSE_MS)).toBeNull()
+    })
   })
 
   it('answers other requests while many passwords are being checked', async () => {

@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path'
 import process from 'node:process'
 import { fileURLToPath } from 'node:url'
 import { createAssets } from './assets.js'
+import { SESSION_LIFETIME_MS } from './auth.js'
 import { optionsFromCommandLine, runFromCommandLine } from './cli.js'
 import { createCors } from './cors.js'
 import { MAX_BODY_BYTES, readBody, sendJson, splitUrl } from './io.js'
@@ -47,6 +48,9 @@ const MSG_TOO_LARGE = '请求内容过大'
  * @property {string[]} [corsOrigins] other origins whose pages may call the API
  *   (the server's own origin always may)
  * @property {number} [uploadBudgetBytes] disk space for uploaded pictures
+ * @property {boolean} [sandbox] the stand-ins for outside services (sandbox
+ *   sign-in tokens and accounts, the payment notification); on by default
+ * @property {number} [sessionLifetimeMs] how long a session lasts unused (30 days)
  */
 
 /**
@@ -73,6 +77,8 @@ export async function startServer(options = {}) {
     publicUrl,
     corsOrigins = [],
     uploadBudgetBytes = UPLOAD_BUDGET_BYTES,
+    sandbox = true,
+    sessionLifetimeMs = SESSION_LIFETIME_MS,
   } = options
   const distDir = resolve(dist)
   const secure = securityHeaders(join(distDir, 'index.html'))
@@ -83,11 +89,11 @@ export async function startServer(options = {}) {
   /** @type {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void} */
   let applyCors = () => {}
 
-  const router = createRouter({ log })
+  const router = createRouter({ log, sessionLifetimeMs })
   /** @type {Array<(state: State) => void>} */
   const stateHooks = []
   /** @type {Api} */
-  const api = { route: router.route, fail, onState: hook => void stateHooks.push(hook) }
+  const api = { route: router.route, fail, onState: hook => void stateHooks.push(hook), sandbox }
   for (const register of await loadRouteModules())
     register(api)
   for (const register of extraRoutes)

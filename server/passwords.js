@@ -110,14 +110,103 @@ export async function checkPassword(plain, stored) {
 // Wrong passwords per account: after five, the account takes no password for a
 // while (as an SMS code is void after five wrong tries). Tries still being
 // checked count too, so a burst of parallel guesses gets no more than five.
+// Wrong tries older than the pause count no more.
 export const MAX_PASSWORD_TRIES = 5
 export const PASSWORD_PAUSE_MS = 15 * 60_000
 export const MSG_TOO_MANY_TRIES = '密码错误次数过多，请15分钟后再试，或使用验证码登录'
-const TRACKED_ACCOUNTS = 10_000
+export const TRACKED_ACCOUNTS = 10_000
 
-/** @typedef {{ fails: number, checking: number, pausedUntil: number }} TryCount */
-/** @type {WeakMap<object, Map<string, TryCount>>} state -> account -> tries */
-const tries = new WeakMap()
+/** @typedef {{ fails: number, checking: number, pausedUntil: number, lastFailAt: number }} TryCount */
+
+/**
+ * The wrong tries of the accounts being tried. It keeps about `max` accounts:
+ * when full, it drops first the entries that count nothing any more, then the
+ * oldest ones that pause nothing; a pause always lasts its full time, so the
+ * table passes `max` only by pauses under way, each of which ends.
+ * @param {{ max?: number }} [options]
+ */
+export function createTryTable({ max = TRACKED_ACCOUNTS } = {}) {
+  /** @type {Map<string, TryCount>} oldest first */
+  const counts = new Map()
+  let sweptAt = -Infinity
+
+  /** @param {TryCount} c @param {number} now */
+  const paused = (c, now) => c.pausedUntil > now
+  /** @param {TryCount} c @param {number} now */
+  const spent = (c, now) => c.checking === 0 && !paused(c, now) && (c.fails === 0 || c.pausedUntil !== 0 || now - c.lastFailAt >= PASSWORD_PAUSE_MS)
+
+  /** @param {number} now */
+  function makeRoom(now) {
+    // a full sweep at most once a second, so that a flood of new accounts stays cheap
+    if (now - sweptAt >= 1000 || now < sweptAt) {
+      sweptAt = now
+      for (const [account, c] of counts) {
+        if (spent(c, now))
+          counts.delete(account)
+      }
+    }
+    if (counts.size < max)
+      return
+    for (const [account, c] of counts) {
+      if (c.checking === 0 && !paused(c, now)) {
+        counts.delete(account)
+        return
+      }
+    }
+  }
+
+  return {
+    /**
+     * Starts a check of the account's password: null while it is paused (or
+     * as many tries as allowed are still being checked), else the count to
+     * hand to `end`.
+     * @param {string} account
+     * @param {number} now
+     * @returns {TryCount | null}
+     */
+    begin(account, now) {
+      let count = counts.get(account)
+      if (count && count.pausedUntil !== 0 && count.pausedUntil <= now) {
+        count.pausedUntil = 0
+        count.fails = 0
+      }
+      if (count && count.fails > 0 && !paused(count, now) && now - count.lastFailAt >= PASSWORD_PAUSE_MS)
+        count.fails = 0
+      if (count && (paused(count, now) || count.fails + count.checking >= MAX_PASSWORD_TRIES))
+        return null
+      if (!count) {
+        if (counts.size >= max)
+          makeRoom(now)
+        count = { fails: 0, checking: 0, pausedUntil: 0, lastFailAt: 0 }
+        counts.set(account, count)
+      }
+      count.checking++
+      return count
+    },
+    /**
+     * @param {TryCount} count
+     * @param {boolean} right
+     * @param {number} now
+     */
+    end(count, right, now) {
+      count.checking--
+      if (right) {
+        count.fails = 0
+        return
+      }
+      count.fails++
+      count.lastFailAt = now
+      if (count.fails >= MAX_PASSWORD_TRIES)
+        count.pausedUntil = now + PASSWORD_PAUSE_MS
+    },
+    get size() {
+      return counts.size
+    },
+  }
+}
+
+/** @type {WeakMap<object, ReturnType<typeof createTryTable>>} state -> its table */
+const tables = new WeakMap()
 
 /**
  * Checks a password for an account, counting wrong ones.
@@ -129,38 +218,20 @@ const tries = new WeakMap()
  * @returns {Promise<'ok' | 'wrong' | 'paused'>}
  */
 export async function checkPasswordTry(state, account, plain, stored, now = Date.now()) {
-  let counts = tries.get(state)
-  if (!counts) {
-    counts = new Map()
-    tries.set(state, counts)
+  let table = tables.get(state)
+  if (!table) {
+    table = createTryTable()
+    tables.set(state, table)
   }
-  let count = counts.get(account)
-  if (count && count.pausedUntil <= now && count.pausedUntil !== 0) {
-    count.pausedUntil = 0
-    count.fails = 0
-  }
-  if (count && (count.pausedUntil > now || count.fails + count.checking >= MAX_PASSWORD_TRIES))
+  const count = table.begin(account, now)
+  if (!count)
     return 'paused'
-  if (!count) {
-    if (counts.size >= TRACKED_ACCOUNTS)
-      counts.delete(/** @type {string} */ (counts.keys().next().value))
-    count = { fails: 0, checking: 0, pausedUntil: 0 }
-    counts.set(account, count)
-  }
-  count.checking++
   let right = false
   try {
     right = await checkPassword(plain, stored)
   }
   finally {
-    count.checking--
+    table.end(count, right, now)
   }
-  if (right) {
-    count.fails = 0
-    return 'ok'
-  }
-  count.fails++
-  if (count.fails >= MAX_PASSWORD_TRIES)
-    count.pausedUntil = now + PASSWORD_PAUSE_MS
-  return 'wrong'
+  return right ? 'ok' : 'wrong'
 }

@@ -111,9 +111,10 @@ export function envelope(code, msg, data = null) {
  */
 
 /**
- * @param {{ catalogue?: ReadonlyArray<Readonly<Operation>>, log?: (...args: unknown[]) => void }} [options]
+ * @param {{ catalogue?: ReadonlyArray<Readonly<Operation>>, log?: (...args: unknown[]) => void, sessionLifetimeMs?: number }} [options]
+ *   sessionLifetimeMs: how long a session lasts unused (30 days by default)
  */
-export function createRouter({ catalogue = CATALOGUE, log = console.error } = {}) {
+export function createRouter({ catalogue = CATALOGUE, log = console.error, sessionLifetimeMs } = {}) {
   /** @type {Map<string, Map<string, Entry>>} path -> method -> entry */
   const byPath = new Map()
 
@@ -185,7 +186,7 @@ export function createRouter({ catalogue = CATALOGUE, log = console.error } = {}
 
     const headers = req.headers ?? {}
     const presented = headerText(headers['xx-token'])
-    const user = presented ? userForToken(state, presented) : undefined
+    const user = presented ? userForToken(state, presented, { lifetimeMs: sessionLifetimeMs }) : undefined
     if (entry.auth && !user)
       return { status: 200, body: envelope(CODE_SESSION_EXPIRED, MSG_SESSION_EXPIRED) }
 
@@ -241,6 +242,9 @@ export function createRouter({ catalogue = CATALOGUE, log = console.error } = {}
  * @property {typeof fail} fail
  * @property {(hook: (state: State) => void) => void} onState runs on every
  *   fresh state (start-up and test reset), e.g. to derive indexes from seeds
+ * @property {boolean} sandbox whether the demo's stand-ins for outside services
+ *   (the one-click sandbox token, the payment notification, the WeChat and
+ *   Apple sandbox accounts) are on
  */
 
 /**

@@ -33,10 +33,25 @@ export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url
  */
 
 /**
+ * @typedef {object} Session
+ * @property {number | string} userId
+ * @property {number} issuedAt
+ * @property {number} [usedAt] the last request that carried it
+ * @property {number} [lifetimeMs] how long it lasts unused, as the server last checked it
+ */
+
+/**
+ * What a code is for: signing in (and registering), or a password change.
+ * @typedef {'login' | 'forget'} SmsPurpose
+ */
+
+/**
  * @typedef {object} SmsStore
- * @property {(phone: string, code: string, at?: number) => SmsEntry} record
- * @property {(phone: string) => SmsEntry | null} lookup the last code sent to that number
+ * @property {(phone: string, code: string, at?: number, purpose?: SmsPurpose) => SmsEntry} record
+ * @property {(phone: string, purpose?: SmsPurpose) => SmsEntry | null} lookup the last code sent to
+ *   that number for that purpose (for any purpose without one)
  * @property {() => SmsEntry | null} last the last code sent to any number
+ * @property {(phone: string, at?: number) => number} sentOn how many codes the number was sent on the day of `at`
  */
 
 /**
@@ -47,7 +62,7 @@ export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url
 /**
  * @typedef {object} StateBase
  * @property {User[]} users
- * @property {Map<string, { userId: number | string, issuedAt: number }>} sessions token -> session
+ * @property {Map<string, Session>} sessions token -> session
  * @property {SmsStore} sms
  * @property {Map<string, { type: string, buffer: Buffer }> | import('./uploads.js').UploadStore} uploads
  *   "/files/uploads/..." -> file; the running server puts its on-disk store here
@@ -113,22 +128,37 @@ export function createState({ dataDir = DEFAULT_DATA_DIR } = {}) {
 
 /** @returns {SmsStore} */
 export function createSmsStore() {
-  /** @type {Map<string, SmsEntry>} */
+  /** @type {Map<string, SmsEntry>} the last code of each number */
   const byPhone = new Map()
+  /** @type {Map<string, SmsEntry>} "purpose:number" -> the last code for that */
+  const byPurpose = new Map()
+  /** @type {Map<string, { day: string, count: number }>} codes sent to each number on its last day */
+  const daily = new Map()
   /** @type {SmsEntry | null} */
   let latest = null
+  /** @param {number} at */
+  const dayOf = at => new Date(at).toDateString()
   return {
-    record(phone, code, at = Date.now()) {
+    record(phone, code, at = Date.now(), purpose = 'login') {
       const entry = { phone: String(phone).trim(), code: String(code), at }
       byPhone.set(entry.phone, entry)
+      byPurpose.set(`${purpose}:${entry.phone}`, entry)
+      const day = dayOf(at)
+      const sent = daily.get(entry.phone)
+      daily.set(entry.phone, { day, count: sent?.day === day ? sent.count + 1 : 1 })
       latest = entry
       return entry
     },
-    lookup(phone) {
-      return byPhone.get(String(phone).trim()) ?? null
+    lookup(phone, purpose) {
+      const number = String(phone).trim()
+      return (purpose ? byPurpose.get(`${purpose}:${number}`) : byPhone.get(number)) ?? null
     },
     last() {
       return latest
+    },
+    sentOn(phone, at = Date.now()) {
+      const sent = daily.get(String(phone).trim())
+      return sent?.day === dayOf(at) ? sent.count : 0
     },
   }
 }

@@ -89,6 +89,22 @@ export function party(state, id) {
 }
 
 /**
+ * A new room may join a learner and their consultant (`user_pid`, either
+ * way round), or anybody and a desk account.
+ * @param {import('../state.js').State} state
+ * @param {import('../state.js').User} user
+ * @param {number} otherId
+ */
+function mayOpenRoom(state, user, otherId) {
+  if (chatSeed(state).desks.some((/** @type {any} */ d) => String(d.id) === String(otherId)))
+    return true
+  if (text(user.user_pid) === String(otherId))
+    return true
+  const other = state.users.find(u => String(u.id) === String(otherId))
+  return !!other && text(other.user_pid) === String(user.id)
+}
+
+/**
  * @param {import('../state.js').State} state
  * @param {unknown} roomId
  * @param {number} userId
@@ -157,16 +173,21 @@ export function register(api) {
     return { default_data: messageGroups(state, me), data: pageOf(rows, params.page, CONVERSATIONS_PAGE) }
   })
 
-  // Opens (or finds) the room between the learner and `to_user_id`.
+  // Opens (or finds) the room between the learner and `to_user_id`: a new
+  // room only with the learner's own consultant (or, for a consultant, one of
+  // their learners) or a desk account.
   api.route('POST', '/chat/setRoom', ({ params, state, user }) => {
     const s = /** @type {any} */ (state)
-    const me = Number(/** @type {any} */ (user).id)
+    const u = /** @type {import('../state.js').User} */ (user)
+    const me = Number(u.id)
     const other = party(state, params.to_user_id)
     if (!other)
       return api.fail('聊天对象不存在')
     if (other.id === me)
       return api.fail('不能和自己聊天')
     let room = rooms(state).find(r => r.users.includes(me) && r.users.includes(other.id))
+    if (!room && !mayOpenRoom(state, u, other.id))
+      return api.fail('只能与您的课程顾问或在线客服聊天')
     if (!room) {
       room = { room_id: s.chat_next_room++, users: [me, other.id], logs: [] }
       rooms(state).push(room)

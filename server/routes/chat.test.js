@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
+import { issueToken } from '../auth.js'
 import { useTestServer } from './_testing.js'
 import { feedbackLog } from './feedback.js'
 
@@ -54,6 +55,23 @@ describe('chat', () => {
     expect((await call(ctx.t2, '/chat/getHistoryLogs', { room_id: room.room_id, page: 1 })).msg).toBe('聊天室不存在')
     expect((await call(ctx.t1, '/chat/setRoom', { to_user_id: 1 }, 'POST')).code).toBe(0)
     expect((await call(ctx.t1, '/chat/setRoom', { to_user_id: 12345 }, 'POST')).msg).toBe('聊天对象不存在')
+  })
+
+  it('opens a new room only with the learner\'s consultant or the desk', async () => {
+    const open = (/** @type {string} */ token, /** @type {number} */ to) => call(token, '/chat/setRoom', { to_user_id: to }, 'POST')
+    const strangers = await open(ctx.t2, 1)
+    expect(strangers).toEqual({ code: 0, msg: '只能与您的课程顾问或在线客服聊天', data: null })
+    expect((await open(ctx.t2, 3)).code).toBe(0)
+    expect((await call(ctx.t2, '/chat/get_im_list', { page: 1 })).data.data.data).toEqual([])
+    expect((await open(ctx.t2, 901)).code).toBe(1)
+    // once learner 2 has a consultant, the consultant may open it too
+    const two = /** @type {any} */ (ctx.server.state.users.find(u => u.id === 2))
+    two.user_pid = 3
+    const room = (await open(issueToken(ctx.server.state, 3), 2)).data
+    expect(room).toMatchObject({ to_user_id: 2, from_user_id: 3 })
+    // and a room once opened stays open to both
+    two.user_pid = ''
+    expect((await open(ctx.t2, 3)).data.room_id).toBe(room.room_id)
   })
 
   it('opens a new room with someone the learner never talked to', async () => {

@@ -25,7 +25,7 @@ import { fail } from '../router.js'
 import { sameId } from '../tables.js'
 import { text } from './_rows.js'
 import { seed } from './home.js'
-import { findPaper, handInPaper, paperRows, paperWrongQuestions, random } from './papers.js'
+import { findPaper, handInPaper, paperQuestionCount, paperRows, paperStatus, paperWrongQuestions, random } from './papers.js'
 
 /** @typedef {import('../state.js').State} State */
 /** @typedef {import('../state.js').User} User */
@@ -56,7 +56,7 @@ import { findPaper, handInPaper, paperRows, paperWrongQuestions, random } from '
 
 /** @param {any} state */
 function store(state) {
-  const s = /** @type {{ exam_favorites?: { user_id: unknown, exam_id: unknown, question_id: unknown }[], practice_answers?: { user_id: unknown, question_id: unknown, answer: string, at: number }[], practice_fetches?: { user_id: unknown, practice_id: unknown, version: number, at: number }[], practice_versions?: Record<string, number>, bank_questions?: Map<string, BankQuestion[]> }} */ (state)
+  const s = /** @type {{ exam_favorites?: { user_id: unknown, exam_id: unknown, question_id: unknown }[], practice_answers?: { user_id: unknown, question_id: unknown, answer: string, at: number }[], practice_fetches?: { user_id: unknown, practice_id: unknown, version: number, at: number }[], practice_versions?: Record<string, number>, bank_questions?: Map<string, { list: BankQuestion[], byId: Map<string, BankQuestion> }> }} */ (state)
   s.exam_favorites ??= []
   s.practice_answers ??= []
   s.practice_fetches ??= []
@@ -185,27 +185,42 @@ const findBank = (state, id) => banks(state).find(b => sameId(b.id, id))
  * @returns {BankQuestion[]}
  */
 function bankQuestions(state, bank) {
-  const s = store(state)
-  s.bank_questions ??= new Map()
-  let list = s.bank_questions.get(String(bank.id))
-  if (!list) {
-    list = bank.generate
-      ? generatedBank(bank)
-      : seed(state, 'questions').filter(q => sameId(q.practice_id, bank.id)).map(q => ({ ...q }))
-    s.bank_questions.set(String(bank.id), list)
-  }
-  return list
+  return bankIndex(state, bank).list
 }
 
 /**
- * Every question of the exam's banks, by id.
+ * The questions of a bank as a list and by id (revisions change the records
+ * in place, so both stay current).
+ * @param {State} state
+ * @param {Bank} bank
+ */
+function bankIndex(state, bank) {
+  const s = store(state)
+  s.bank_questions ??= new Map()
+  let index = s.bank_questions.get(String(bank.id))
+  if (!index) {
+    const list = bank.generate
+      ? generatedBank(bank)
+      : seed(state, 'questions').filter(q => sameId(q.practice_id, bank.id)).map(q => ({ ...q }))
+    index = { list, byId: new Map(list.map(q => [String(q.id), q])) }
+    s.bank_questions.set(String(bank.id), index)
+  }
+  return index
+}
+
+/** @param {Bank} bank */
+const isOpened = bank => Number(bank.is_need_to_buy) !== 1
+const MSG_NOT_OPENED = '您暂未开通此题库'
+
+/**
+ * Every question of the exam's opened banks, by id.
  * @param {State} state
  * @param {unknown} examId
  */
 function examQuestions(state, examId) {
   /** @type {Map<string, BankQuestion & { exam_id: number }>} */
   const out = new Map()
-  for (const bank of banks(state).filter(b => sameId(b.exam_id, examId))) {
+  for (const bank of banks(state).filter(b => sameId(b.exam_id, examId) && isOpened(b))) {
     for (const q of bankQuestions(state, bank))
       out.set(String(q.id), { ...q, exam_id: bank.exam_id })
   }
@@ -216,19 +231,56 @@ function examQuestions(state, examId) {
  * A question of a bank or of a paper, for the favourites and the wrong-question book.
  * @param {State} state
  * @param {unknown} questionId
- * @returns {{ question: Record<string, any>, examId: unknown } | undefined}
+ * @returns {{ question: Record<string, any>, examId: unknown, bank?: Bank, paperId?: number } | undefined}
  */
 function anyQuestion(state, questionId) {
   const id = text(questionId)
   const bankId = Math.floor(Number(id) / 1000)
   const bank = findBank(state, bankId)
   if (bank) {
-    const q = bankQuestions(state, bank).find(q => sameId(q.id, id))
-    return q ? { question: q, examId: bank.exam_id } : undefined
+    const q = bankIndex(state, bank).byId.get(id)
+    return q ? { question: q, examId: bank.exam_id, bank } : undefined
   }
   const paper = findPaper(state, bankId)
-  const pq = /** @type {any} */ (paper)?.questions?.get(id)
-  return pq ? { question: pq, examId: /** @type {any} */ (paper).paper.exam_id } : undefined
+  const pq = paper?.questions.get(id)
+  return pq && paper ? { question: pq, examId: paper.paper.exam_id, paperId: paper.paper.id } : undefined
+}
+
+/**
+ * A question the learner may see with its answer, for favourites and the
+ * wrong-question book: one of an opened practice bank, or one of a paper the
+ * learner has handed in and is not sitting again. Anything else answers the
+ * message that tells why; an id that is no question answers undefined.
+ * @param {State} state
+ * @param {User} user
+ * @param {unknown} questionId
+ * @returns {{ question: Record<string, any>, examId: unknown, bank?: Bank, paperId?: number, refused?: string } | undefined}
+ */
+function questionFor(state, user, questionId) {
+  const found = anyQuestion(state, questionId)
+  if (!found)
+    return undefined
+  if (found.bank)
+    return isOpened(found.bank) ? found : { ...found, refused: MSG_NOT_OPENED }
+  const status = paperStatus(state, user, found.paperId)
+  if (status === 'running')
+    return { ...found, refused: '考试进行中，交卷后才能收藏或练习本卷试题' }
+  if (status === 'none')
+    return { ...found, refused: '请先完成本场考试' }
+  return found
+}
+
+/**
+ * How many questions the exam has, banks and papers (every exam's when the
+ * exam is not known): the most entries one save_answer may carry.
+ * @param {State} state
+ * @param {unknown} examId
+ */
+function examSize(state, examId) {
+  const known = seed(state, 'exams').some(e => sameId(e.id, examId))
+  const mine = (/** @type {{ exam_id: unknown }} */ row) => !known || sameId(row.exam_id, examId)
+  return banks(state).filter(mine).reduce((n, bank) => n + bankQuestions(state, bank).length, 0)
+    + paperQuestionCount(state, known ? examId : undefined)
 }
 
 /**
@@ -310,7 +362,15 @@ export function wrongQuestions(state, user, examId) {
  * @param {unknown} examId
  */
 function favouriteQuestions(state, user, examId) {
-  return store(state).exam_favorites.filter(f => sameId(f.user_id, user.id) && sameId(f.exam_id, examId)).map(f => anyQuestion(state, f.question_id)?.question).filter(q => !!q).map(q => clientQuestion(state, user, /** @type {Record<string, any>} */ (q)))
+  const out = []
+  for (const f of store(state).exam_favorites) {
+    if (!sameId(f.user_id, user.id) || !sameId(f.exam_id, examId))
+      continue
+    const found = questionFor(state, user, f.question_id)
+    if (found && !found.refused)
+      out.push(clientQuestion(state, user, found.question))
+  }
+  return out
 }
 
 /** The learner's exams, newest joined first. @param {State} state @param {User} user */
@@ -387,8 +447,8 @@ export function register(api) {
     const bank = findBank(state, text(params.practice_id))
     if (!bank)
       return api.fail('题库不存在')
-    if (Number(bank.is_need_to_buy) === 1)
-      return api.fail('您暂未开通此题库')
+    if (!isOpened(bank))
+      return api.fail(MSG_NOT_OPENED)
     applyRevisions(state, u)
     const fetches = store(state).practice_fetches
     const first = fetches.find(f => sameId(f.user_id, u.id) && sameId(f.practice_id, bank.id))
@@ -404,37 +464,58 @@ export function register(api) {
 
   // Practice answers (question_sort 1) are kept per question, the newest
   // counting; a paper's hand-in (question_sort 2) is marked in papers.js.
+  // The wrong-question book practises paper questions too: their answers are
+  // taken but not kept (the book takes a paper's wrong answers from its hand-in).
   api.route('POST', '/exam/save_answer', ({ params, state, user }) => {
     const u = /** @type {User} */ (user)
     if (text(params.question_sort) === '2')
       return handInPaper({ params, state, user: u })
     if (!Array.isArray(params.answer))
       return fail('答案格式不正确')
-    const s = store(state)
-    const now = Date.now()
-    params.answer.forEach((/** @type {any} */ entry, /** @type {number} */ i) => {
+    // no more entries than the exam has questions
+    if (params.answer.length > examSize(state, params.exam_id))
+      return fail('提交的答案数量超过题目数量')
+    /** @type {Map<string, string>} question id -> the last answer given, in the order given */
+    const given = new Map()
+    for (const entry of params.answer) {
       if (!entry || typeof entry !== 'object')
-        return
-      const found = anyQuestion(state, entry.question_id)
+        continue
+      const found = questionFor(state, u, entry.question_id)
       const answer = text(entry.answer).slice(0, 2000)
       if (!found || !answer)
-        return
-      s.practice_answers = s.practice_answers.filter(a => !(sameId(a.user_id, u.id) && sameId(a.question_id, found.question.id)))
-      // entries are in the order given: a later one is newer
-      s.practice_answers.push({ user_id: u.id, question_id: found.question.id, answer, at: now + i })
-    })
+        continue
+      if (found.refused)
+        return fail(found.refused)
+      if (found.bank) {
+        const id = String(found.question.id)
+        given.delete(id)
+        given.set(id, answer)
+      }
+    }
+    if (!given.size)
+      return null
+    const s = store(state)
+    const now = Date.now()
+    s.practice_answers = s.practice_answers.filter(a => !(sameId(a.user_id, u.id) && given.has(String(a.question_id))))
+    let i = 0
+    // entries are in the order given: a later one is newer
+    for (const [id, answer] of given)
+      s.practice_answers.push({ user_id: u.id, question_id: Number(id), answer, at: now + i++ })
     return null
   })
 
   // One call adds a favourite and removes it again.
   api.route('POST', '/exam/save_favorites', ({ params, state, user }) => {
     const u = /** @type {User} */ (user)
-    const found = anyQuestion(state, params.question_id)
+    const found = questionFor(state, u, params.question_id)
     if (!found)
       return api.fail('试题不存在')
     const s = store(state)
+    // Taking a favourite away shows nothing, so it is never refused.
     if (isFavourite(state, u, found.question.id))
       s.exam_favorites = s.exam_favorites.filter(f => !(sameId(f.user_id, u.id) && sameId(f.question_id, found.question.id)))
+    else if (found.refused)
+      return api.fail(found.refused)
     else
       s.exam_favorites.push({ user_id: u.id, exam_id: found.examId, question_id: found.question.id })
     return null

@@ -104,3 +104,59 @@ describe('answers, wrong questions and favourites', () => {
     expect((await call(ctx.t1, '/exam/save_favorites', { question_id: 42, exam_id: 1 }, 'POST')).msg).toBe('试题不存在')
   })
 })
+
+describe('answers kept from learners who may not see them', () => {
+  const favourite = (/** @type {number} */ question_id) => call(ctx.t1, '/exam/save_favorites', { question_id, exam_id: 1 }, 'POST')
+  const practise = (/** @type {unknown[]} */ answer) => call(ctx.t1, '/exam/save_answer', { exam_id: 1, question_sort: 1, exams_id: '', answer }, 'POST')
+  const favourites = async () => /** @type {any[]} */ ((await call(ctx.t1, '/exam/get_favorites', { exam_id: 1 })).data)
+  const wrongBook = async () => /** @type {any[]} */ ((await call(ctx.t1, '/exam/wrong_question', { exam_id: 1 })).data)
+  const RUNNING = '考试进行中，交卷后才能收藏或练习本卷试题'
+
+  it('a question of a running paper is refused; once the paper is handed in it may be a favourite, until it runs again', async () => {
+    await call(ctx.t1, '/exam/exams_question', { exams_id: 101 })
+    expect((await favourite(101001)).msg).toBe(RUNNING)
+    expect((await practise([{ question_id: 5001001, answer: 'A' }, { question_id: 101001, answer: 'A' }])).msg).toBe(RUNNING)
+    expect(await wrongBook()).toEqual([])
+    // a paper never sat has shown nothing
+    expect((await favourite(102001)).msg).toBe('请先完成本场考试')
+    expect((await favourites()).map(q => q.id)).toEqual([5001002, 5001007])
+
+    await call(ctx.t1, '/exam/save_answer', { exam_id: 1, question_sort: 2, exams_id: 101, examination_time: 3000, answer: [] }, 'POST')
+    expect((await favourite(101001)).code).toBe(1)
+    expect((await favourites()).find(q => q.id === 101001)).toMatchObject({ question_answer: expect.any(String), is_favorites: 1 })
+    // the wrong-question book practises it without error
+    expect((await practise([{ question_id: 101001, answer: 'A' }])).code).toBe(1)
+
+    await call(ctx.t1, '/exam/exams_question', { exams_id: 101 })
+    expect((await favourites()).map(q => q.id)).toEqual([5001002, 5001007])
+    // taking a favourite away shows nothing, so it stands
+    expect((await favourite(101001)).code).toBe(1)
+    expect(/** @type {any} */ (ctx.server.state).exam_favorites.some((/** @type {any} */ f) => f.question_id === 101001)).toBe(false)
+  })
+
+  it('a question of a bank that is not opened is neither a favourite nor an answer in the book', async () => {
+    expect((await favourite(5005001)).msg).toBe('您暂未开通此题库')
+    expect((await favourites()).some(q => Math.floor(q.id / 1000) === 5005)).toBe(false)
+    expect((await practise([{ question_id: 5005001, answer: 'Z' }])).msg).toBe('您暂未开通此题库')
+    expect(await wrongBook()).toEqual([])
+    // nor one kept from before the bank was closed
+    const s = /** @type {any} */ (ctx.server.state)
+    s.practice_answers.push({ user_id: 1, question_id: 5005001, answer: 'Z', at: Date.now() })
+    s.exam_favorites.push({ user_id: 1, exam_id: 1, question_id: 5005001 })
+    expect(await wrongBook()).toEqual([])
+    expect((await favourites()).map(q => q.id)).toEqual([5001002, 5001007])
+  })
+
+  it('takes no more entries than the exam has questions, the last answer of a question counting', async () => {
+    const s = /** @type {any} */ (ctx.server.state)
+    // the hand-written banks of exam 1, the generated one and the three papers
+    const all = s.questions.filter((/** @type {any} */ q) => [5001, 5003, 5004, 5005].includes(q.practice_id)).length + 300 + 80 + 72 + 60
+    const tooMany = Array.from({ length: all + 1 }).fill({ question_id: 5001001, answer: 'A' })
+    expect((await practise(tooMany)).msg).toBe('提交的答案数量超过题目数量')
+    expect(await wrongBook()).toEqual([])
+    expect((await practise(tooMany.slice(1))).code).toBe(1)
+    expect((await wrongBook()).map(q => q.id)).toEqual([5001001])
+    expect((await practise([{ question_id: 5001001, answer: 'A' }, { question_id: 5001001, answer: 'B' }])).code).toBe(1)
+    expect(await wrongBook()).toEqual([])
+  })
+})

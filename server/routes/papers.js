@@ -15,6 +15,8 @@
 //   paper_tags      { user_id, question_id } questions the learner marked
 //   paper_results   { user_id, exams_id, exam_id, answers, user_score, total_score, taken, is_pass, at }
 //                   one row per hand-in; the newest row of a paper is its result
+//   paper_handouts  { user_id, exams_id, at } when the learner was first handed the paper
+//                   since the last hand-in: the paper runs until it is handed in
 //
 // A paper's questions are generated from its seed row, the same every time:
 // singles from the facts, multiples from the multi facts, true/false
@@ -73,6 +75,7 @@ import { text } from './_rows.js'
  */
 
 /** @typedef {{ user_id: number | string, exams_id: number, answers: Record<string, string>, examination_time: number, at: number }} Progress */
+/** @typedef {{ user_id: number | string, exams_id: number, at: number }} Handout */
 
 const LETTERS = 'ABCDEFGH'
 const SCORES = { 1: 1, 2: 2, 3: 1 }
@@ -80,10 +83,11 @@ const PASS_RATIO = 0.6
 
 /** @param {any} state */
 function store(state) {
-  const s = /** @type {{ exam_papers?: PaperSeed[], paper_pools?: Record<string, any>, paper_progress?: Progress[], paper_tags?: { user_id: number | string, question_id: number }[], paper_results?: PaperResult[] }} */ (state)
+  const s = /** @type {{ exam_papers?: PaperSeed[], paper_pools?: Record<string, any>, paper_progress?: Progress[], paper_tags?: { user_id: number | string, question_id: number }[], paper_results?: PaperResult[], paper_handouts?: Handout[] }} */ (state)
   s.paper_progress ??= []
   s.paper_tags ??= []
   s.paper_results ??= []
+  s.paper_handouts ??= []
   return /** @type {Required<typeof s>} */ (s)
 }
 
@@ -288,6 +292,57 @@ function progressOf(state, user, examsId) {
 }
 
 /**
+ * @param {State} state
+ * @param {User} user
+ * @param {unknown} examsId
+ */
+function handoutOf(state, user, examsId) {
+  return store(state).paper_handouts.find(h => sameId(h.user_id, user.id) && sameId(h.exams_id, examsId))
+}
+
+/**
+ * How many questions the papers of an exam hold (of every exam without one).
+ * @param {State} state
+ * @param {unknown} [examId]
+ */
+export function paperQuestionCount(state, examId) {
+  let n = 0
+  for (const { paper, questions } of papers(state).values()) {
+    if (examId === undefined || sameId(paper.exam_id, examId))
+      n += questions.size
+  }
+  return n
+}
+
+/**
+ * Notes when the learner is first handed a paper (a second fetch of a running
+ * paper keeps the first time).
+ * @param {State} state
+ * @param {User} user
+ * @param {number} examsId
+ * @param {number} [at]
+ */
+export function handOutPaper(state, user, examsId, at = Date.now()) {
+  if (!handoutOf(state, user, examsId))
+    store(state).paper_handouts.push({ user_id: user.id, exams_id: examsId, at })
+}
+
+/**
+ * Where the learner stands with a paper: "running" from the first time it was
+ * handed out until it is handed in, "done" once handed in (and not running
+ * again), "none" before it was ever handed out.
+ * @param {State} state
+ * @param {User} user
+ * @param {unknown} examsId
+ * @returns {'running' | 'done' | 'none'}
+ */
+export function paperStatus(state, user, examsId) {
+  if (handoutOf(state, user, examsId))
+    return 'running'
+  return latestResult(state, user, examsId) ? 'done' : 'none'
+}
+
+/**
  * Rows of the exam centre's "当前考试" (statu "2") and "历史考试" (statu "3") tabs.
  * @param {State} state
  * @param {User} user
@@ -334,11 +389,18 @@ export function handInPaper({ params, state, user }) {
   const { paper, groups, questions } = found
   const answers = answerMap(params.answer, questions)
   const left = Number(params.examination_time)
-  const taken = Number.isFinite(left) ? Math.min(paper.exam_time, Math.max(0, paper.exam_time - left)) : paper.exam_time
+  const reported = Number.isFinite(left) ? Math.min(paper.exam_time, Math.max(0, paper.exam_time - left)) : paper.exam_time
+  const now = Date.now()
+  // The clock is the client's, but no paper takes longer than the time since
+  // this server first handed it out (nothing, when it never did).
+  const handout = handoutOf(state, user, paper.id)
+  const elapsed = handout ? Math.max(0, Math.floor((now - handout.at) / 1000)) : 0
+  const taken = Math.min(reported, elapsed)
   const s = store(state)
-  const at = Math.max(Date.now(), ...s.paper_results.map(r => r.at + 1))
+  const at = Math.max(now, ...s.paper_results.map(r => r.at + 1))
   s.paper_results.push({ user_id: user.id, exams_id: paper.id, exam_id: paper.exam_id, answers, ...mark(groups, answers), taken, at })
   s.paper_progress = s.paper_progress.filter(p => !(sameId(p.user_id, user.id) && sameId(p.exams_id, paper.id)))
+  s.paper_handouts = s.paper_handouts.filter(h => h !== handout)
   return null
 }
 
@@ -377,6 +439,7 @@ export function register(api) {
     if (!found)
       return api.fail('试卷不存在')
     const u = /** @type {User} */ (user)
+    handOutPaper(state, u, found.paper.id)
     const progress = progressOf(state, u, found.paper.id)
     const tags = new Set(store(state).paper_tags.filter(t => sameId(t.user_id, u.id)).map(t => String(t.question_id)))
     return {

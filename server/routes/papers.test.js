@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.js'
 import { findUser } from '../state.js'
 import { useTestServer } from './_testing.js'
-import { findPaper, handInPaper, paperRows, paperWrongQuestions } from './papers.js'
+import { findPaper, handInPaper, handOutPaper, paperRows, paperWrongQuestions } from './papers.js'
 
 const ctx = useTestServer()
 const { call } = ctx
@@ -21,6 +21,8 @@ const wrongFor = q => q.question_selects.map((/** @type {any} */ s) => s.select_
  * @param {unknown} left
  */
 function handIn(userId, examsId, answer, left = 3000) {
+  // handed out an hour ago, so that the time the client reports stands
+  handOutPaper(ctx.server.state, user(userId), examsId, Date.now() - 3600_000)
   return handInPaper({ params: { exams_id: examsId, exam_id: 1, question_sort: 2, examination_time: left, answer }, state: ctx.server.state, user: user(userId) })
 }
 
@@ -170,5 +172,27 @@ describe('hand-in', () => {
   it('has only papers of the time their rows say ("限时 60分钟")', () => {
     const papers = /** @type {Array<{ id: number, exam_time: number }>} */ (/** @type {any} */ (ctx.server.state).exam_papers)
     expect(papers.filter(p => p.exam_time !== 3600).map(p => p.id)).toEqual([])
+  })
+})
+
+describe('time taken', () => {
+  const handInClaiming = async (/** @type {number} */ examsId, /** @type {number} */ left) => {
+    await call(ctx.t1, '/exam/save_answer', { exam_id: 1, question_sort: 2, exams_id: examsId, examination_time: left, answer: [] }, 'POST')
+    return (await call(ctx.t1, '/exam/exam_result', { exams_id: examsId })).data.examination_time
+  }
+  const handout = (/** @type {number} */ examsId) => /** @type {any[]} */ (/** @type {any} */ (ctx.server.state).paper_handouts).find(h => h.exams_id === examsId)
+
+  it('is no more than the time since the paper was first handed out, and nothing for a paper never handed out', async () => {
+    expect(await handInClaiming(101, 0)).toBe('0秒')
+    await call(ctx.t1, '/exam/exams_question', { exams_id: 102 })
+    handout(102).at -= 125_000
+    // a second fetch keeps the first time
+    await call(ctx.t1, '/exam/exams_question', { exams_id: 102 })
+    expect(await handInClaiming(102, 0)).toBe('2分05秒')
+    // the hand-in ends the run: the next one starts afresh
+    expect(handout(102)).toBeUndefined()
+    await call(ctx.t1, '/exam/exams_question', { exams_id: 102 })
+    handout(102).at -= 600_000
+    expect(await handInClaiming(102, 3600 - 90)).toBe('1分30秒')
   })
 })

@@ -294,22 +294,26 @@ export function register(api) {
 
   // The provider's notification: the order number and the sign of the
   // parameters it was paid with. Only the parameters issued last count.
-  api.route('POST', NOTIFY_PATH, ({ params, state }) => {
-    expireOrders(state)
-    const order = store(state).orders.find(o => o.order_no === String(params.out_trade_no ?? ''))
-    const sign = String(params.sign ?? '')
-    if (!order || !order.payment || !sign || !sameSecret(order.payment.sign, sign))
-      return fail('支付参数无效')
-    if (order.status === 'paid')
+  // Only while the demo runs with its sandboxes: without them nothing stands
+  // for the provider, and the address does not exist.
+  if (api.sandbox) {
+    api.route('POST', NOTIFY_PATH, ({ params, state }) => {
+      expireOrders(state)
+      const order = store(state).orders.find(o => o.order_no === String(params.out_trade_no ?? ''))
+      const sign = String(params.sign ?? '')
+      if (!order || !order.payment || !sign || !sameSecret(order.payment.sign, sign))
+        return fail('支付参数无效')
+      if (order.status === 'paid')
+        return { out_trade_no: order.order_no, trade_status: 'TRADE_SUCCESS' }
+      if (order.status !== 'created')
+        return fail('订单已关闭')
+      const now = Date.now()
+      order.status = 'paid'
+      order.paid_at = now
+      grantCourses(state, order, now)
       return { out_trade_no: order.order_no, trade_status: 'TRADE_SUCCESS' }
-    if (order.status !== 'created')
-      return fail('订单已关闭')
-    const now = Date.now()
-    order.status = 'paid'
-    order.paid_at = now
-    grantCourses(state, order, now)
-    return { out_trade_no: order.order_no, trade_status: 'TRADE_SUCCESS' }
-  }, { auth: false })
+    }, { auth: false })
+  }
 
   // Newest first, 10 a page; `status` "" lists every order.
   api.route('GET', '/cart/get_orders_list', ({ params, state, user }) => {

@@ -120,7 +120,7 @@ export function register(api) {
       return api.fail('授权已过期，请重新登录')
     if (isCancelledNumber(state, phone))
       return api.fail(MSG_NUMBER_CANCELLED)
-    if (!useSmsCode(state, phone, params.verify))
+    if (!useSmsCode(state, phone, params.verify, 'login'))
       return api.fail('验证码错误或已过期')
 
     const user = userForPhone(state, phone)
@@ -148,9 +148,11 @@ export function register(api) {
     return signedIn(state, user)
   })
 
+  // Without its sandboxes the demo has no provider to ask, so it takes no
+  // external account and no one-click token at all.
   api.route('POST', '/user/third_login', ({ params, state }) => {
     const openid = text(params.openid)
-    if (text(params.union_id) !== 'wechat' || !openid || !text(params.access_token))
+    if (!api.sandbox || text(params.union_id) !== 'wechat' || !openid || !text(params.access_token))
       return api.fail('微信授权失败，请重试')
     const user = boundUser(state, 'wechat', openid)
     if (user)
@@ -160,7 +162,7 @@ export function register(api) {
 
   api.route('POST', '/user/apple_in', ({ params, state }) => {
     const openid = text(params.user)
-    if (!openid || !text(params.jwt))
+    if (!api.sandbox || !openid || !text(params.jwt))
       return api.fail('Apple 授权失败，请重试')
     const user = boundUser(state, 'apple', openid)
     if (user)
@@ -169,7 +171,7 @@ export function register(api) {
   })
 
   api.route('POST', '/user/app_phone_in', ({ params, state }) => {
-    const match = ONE_CLICK_TOKEN.exec(text(params.access_token))
+    const match = api.sandbox ? ONE_CLICK_TOKEN.exec(text(params.access_token)) : null
     if (!match || !PHONE.test(match[1]) || !text(params.openid))
       return api.fail('本机号码校验失败，请使用其他方式登录')
     if (isCancelledNumber(state, match[1]))

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServer } from '../main.js'
+import { MAX_PER_DAY, MSG_DAILY_CAP, sendSmsCode } from '../sms.js'
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let server
@@ -55,6 +56,18 @@ describe('sendsms', () => {
     expect((await post('/user/sendsms', { phone: '13600136000', type: 'login' })).code).toBe(1)
   })
 
+  it('sends a number at most ten codes a day, whatever they are for, and more the next day', () => {
+    const noon = new Date(2027, 0, 5, 12).getTime()
+    const send = (/** @type {number} */ at, type = 'login') => sendSmsCode(server.state, '13600136000', { now: at, print: () => {}, type })
+    for (let i = 0; i < MAX_PER_DAY; i++)
+      send(noon + i * 61_000, i % 2 ? 'forget' : 'login')
+    expect(() => send(noon + MAX_PER_DAY * 61_000)).toThrow(MSG_DAILY_CAP)
+    expect(() => send(noon + 5 * 3600_000, 'forget')).toThrow(MSG_DAILY_CAP)
+    // another number is not held back
+    expect(sendSmsCode(server.state, '13600136001', { now: noon + 5 * 3600_000, print: () => {} }).code).toMatch(/^\d{6}$/)
+    expect(send(noon + 24 * 3600_000).code).toMatch(/^\d{6}$/)
+  })
+
   it.each(['', '1360013600', '12600136000', 'abc'])('refuses the number %j', async (phone) => {
     expect(await post('/user/sendsms', { phone, type: 'login' })).toMatchObject({ code: 0, msg: '请输入正确的手机号' })
   })
@@ -70,6 +83,18 @@ describe('phone_in', () => {
     expect(first.data.user).not.toHaveProperty('password_hash')
 
     expect(await post('/user/phone_in', { phone: '13600136000', verify: code })).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+  })
+
+  it('takes no code sent for a password change, and such a code stays good for that', async () => {
+    expect((await post('/user/sendsms', { phone: '13800138000', type: 'forget' })).code).toBe(1)
+    const forget = server.state.sms.lookup('13800138000').code
+    expect(await post('/user/phone_in', { phone: '13800138000', verify: forget })).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+    age('13800138000', 61_000)
+    const login = await codeFor('13800138000')
+    const token = (await post('/user/phone_in', { phone: '13800138000', verify: login })).data.token
+    expect((await post('/user_center/check_verify_code', { verify: forget }, token)).code).toBe(1)
+    // and the sign-in code, used or not, changes no password
+    expect((await post('/user_center/check_verify_code', { verify: login }, token)).code).toBe(0)
   })
 
   it('signs a known number in as that user', async () => {

@@ -126,7 +126,7 @@ export function register(api) {
   // checked but kept for step 2.
   api.route('POST', '/user_center/check_verify_code', ({ params, state, user }) => {
     const u = /** @type {import('../state.js').User} */ (user)
-    if (!checkSmsCode(state, u.phone, params.verify))
+    if (!checkSmsCode(state, u.phone, params.verify, 'forget'))
       return api.fail(MSG_CODE)
     return null
   })
@@ -138,7 +138,7 @@ export function register(api) {
     const password = typeof params.user_pass === 'string' ? params.user_pass : ''
     if (!PASSWORD.test(password))
       return api.fail('密码须由8-16位字母和数字组成')
-    if (!useSmsCode(state, u.phone, params.verify))
+    if (!useSmsCode(state, u.phone, params.verify, 'forget'))
       return api.fail(MSG_CODE)
     u.password_hash = await hashPasswordAsync(password)
     const kept = token ? state.sessions.get(token) : undefined

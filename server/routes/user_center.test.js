@@ -47,8 +47,8 @@ async function signIn(phone, password = 'qelo123456') {
 }
 
 /** @param {string} phone */
-async function sendCode(phone) {
-  expect((await post('/user/sendsms', { phone, type: 'forget' })).code).toBe(1)
+async function sendCode(phone, type = 'forget') {
+  expect((await post('/user/sendsms', { phone, type })).code).toBe(1)
   return server.state.sms.lookup(phone).code
 }
 
@@ -156,7 +156,7 @@ describe('user_del', () => {
     expect(s.carts.some((/** @type {any} */ r) => r.user_id === 1)).toBe(false)
 
     const blocked = { code: 0, msg: '该手机号已注销，7天内无法登录或注册' }
-    expect(await post('/user/phone_in', { phone: '13800138000', verify: await sendCode('13800138000') })).toMatchObject(blocked)
+    expect(await post('/user/phone_in', { phone: '13800138000', verify: await sendCode('13800138000', 'login') })).toMatchObject(blocked)
     expect(await post('/user/app_phone_in', { access_token: 'sandbox.univerify.13800138000.0123abcd', openid: 'x' })).toMatchObject(blocked)
     expect(server.state.users.some(u => u.phone === '13800138000')).toBe(false)
 
@@ -164,9 +164,9 @@ describe('user_del', () => {
     const clock = vi.spyOn(Date, 'now')
     try {
       clock.mockReturnValue(now + 7 * 24 * 3600_000 - 60_000)
-      expect(await post('/user/phone_in', { phone: '13800138000', verify: await sendCode('13800138000') })).toMatchObject(blocked)
+      expect(await post('/user/phone_in', { phone: '13800138000', verify: await sendCode('13800138000', 'login') })).toMatchObject(blocked)
       clock.mockReturnValue(now + 7 * 24 * 3600_000 + 60_000)
-      const again = await post('/user/phone_in', { phone: '13800138000', verify: await sendCode('13800138000') })
+      const again = await post('/user/phone_in', { phone: '13800138000', verify: await sendCode('13800138000', 'login') })
       expect(again.data.user).toMatchObject({ phone: '13800138000', user_nickname: '', is_course_cate: 0, is_exam_hall: 0 })
       expect(again.data.user.id).not.toBe(1)
     }
@@ -177,7 +177,7 @@ describe('user_del', () => {
 
   it('blocks only the cancelled number', async () => {
     expect((await post('/user_center/user_del', {}, await signIn('13800138000'))).code).toBe(1)
-    expect((await post('/user/phone_in', { phone: '13900139000', verify: await sendCode('13900139000') })).code).toBe(1)
+    expect((await post('/user/phone_in', { phone: '13900139000', verify: await sendCode('13900139000', 'login') })).code).toBe(1)
   })
 
   it('needs a signed-in user', async () => {

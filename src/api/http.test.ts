@@ -144,10 +144,10 @@ describe('session expiry (10001)', () => {
   it('settles(call) ends with the call, and fails quietly for a call that never completes', async () => {
     f = installFakes({ storage: { token: 'abc' } })
     await reLaunch('/pages/tabView/main')
-    f.server.on('GET', '/index/item_img', ok([1]))
+    f.server.on('GET', '/index/item_img', ok([{ image: '/files/banners/1.png', url: 'corporate' }]))
       .on('POST', '/user/sendsms', failure('太频繁', 2))
       .on('GET', '/user_center/user_info', failure('登录已失效', 10001))
-    await expect(settles(apis.item_img())).resolves.toEqual([1])
+    await expect(settles(apis.item_img())).resolves.toEqual([{ image: '/files/banners/1.png', url: 'corporate' }])
     await expect(settles(apis.sendsms({ phone: '1' }))).rejects.toMatchObject({ code: 2 })
     await expect(settles(apis.user_info())).rejects.toBeUndefined()
   })
@@ -269,7 +269,8 @@ describe('offline after a visit', () => {
     await apis.sendsms({ phone: '13800138000', type: 1 })
     offline()
     f.server.on('GET', '/index/all_exam', { fail: 'x' }).on('POST', '/user/sendsms', { fail: 'x' })
-    await expect(apis.all_exam({ keywords: '', page: 2 })).resolves.toEqual({ data: [{ id: 2 }], last_page: 2 })
+    // kept as it came, and read as a fresh answer is (the hall's defaults filled in)
+    await expect(apis.all_exam({ keywords: '', page: 2 })).resolves.toEqual({ data: [{ id: 2, title: '', picture: '', members: 0, price: '0', is_join: 0 }], last_page: 2 })
     await expect(apis.sendsms({ phone: '13800138000', type: 1 })).rejects.toBeUndefined()
     // Another account on this device sees none of it.
     signedIn('tok-b')

@@ -70,6 +70,23 @@ export function whenAnswered(call: Promise<unknown>): Promise<void> {
   return answeredCalls.get(call) ?? call.then(() => {}, () => {})
 }
 
+/** Calls that were answered but will never settle (session expiry, nothing sent). */
+const neverSettling = new WeakSet<Promise<unknown>>()
+
+/**
+ * `call.then(next)`, answered once it has settled, or once `call` was answered
+ * with an outcome that never completes it: an indicator waiting on
+ * `whenAnswered` closes for the derived call as it does for the call itself.
+ */
+export function thenAnswer<T, U>(call: Promise<T>, next: (value: T) => U | PromiseLike<U>): Promise<U> {
+  const derived = call.then(next)
+  const done = derived.then(() => {}, () => {})
+  answeredCalls.set(derived, Promise.race([done, whenAnswered(call).then(() => neverSettling.has(call) ? undefined : done)]))
+  if (neverSettling.has(call))
+    neverSettling.add(derived)
+  return derived
+}
+
 /**
  * The call's own outcome, for work that must end when its request does (a
  * busy button, one action at a time): a call answered without completing (a
@@ -156,6 +173,7 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
   if (!url) {
     showToast({ title: NO_URL, duration: 2000 })
     // nothing is sent, so no answer will come
+    neverSettling.add(result)
     answered()
     return result
   }
@@ -176,6 +194,7 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
       const code = String(body.code)
       if (code === '10001') {
         settled = true
+        neverSettling.add(result)
         // Only a refusal of the session still in use ends it, once: the calls
         // that were under way with it, and calls made without a token, leave
         // the learner where they are. A signed-out learner is sent to sign-in

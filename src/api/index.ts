@@ -7,12 +7,13 @@
 import type { OperationCall } from './operations'
 import { mIndexConfig } from '@/config'
 import { catalogue } from './catalogue.js'
+import { decoded } from './decoders'
 import { GET, POST } from './http'
 
 export type OperationName = keyof typeof catalogue
 
-/** A catalogue operation: the success value is the envelope's `data`, typed in ./operations. */
-export type Operation = <T = any>(params?: Record<string, unknown>) => Promise<T>
+/** A catalogue operation: the success value is the envelope's `data`, decoded (./decoders) and typed in ./operations. */
+export type Operation = (params?: Record<string, unknown>) => Promise<unknown>
 export type Apis = { [Name in OperationName]: OperationCall<Name> }
 
 export const catalogueTable: Readonly<Record<OperationName, readonly ['GET' | 'POST', string, 'open' | 'signed-in']>> = catalogue
@@ -21,7 +22,7 @@ export const apis = Object.fromEntries(
   (Object.keys(catalogue) as OperationName[]).map((name) => {
     const [method, path] = catalogue[name]
     const call = method === 'GET' ? GET : POST
-    const op: Operation = params => call(mIndexConfig.baseUrl + path, params)
+    const op: Operation = params => decoded(name, call(mIndexConfig.baseUrl + path, params))
     return [name, op]
   }),
 ) as unknown as Apis

@@ -30,6 +30,6 @@ it('an answer the last run kept reaches a paged list, although the kept answers 
   const banks = usePagedList({ fetch: p => fresh.apis.all_exam({ keywords: '', ...p }), hooks: false })
   await banks.getList('reflesh')
   await testing.flush()
-  expect(banks.list.value).toEqual([{ id: 7 }])
+  expect(banks.list.value).toEqual([{ id: 7, title: '', picture: '', members: 0, price: '0', is_join: 0 }])
   expect(banks.status.value).toBe(2)
 })

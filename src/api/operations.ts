@@ -1,11 +1,13 @@
 /**
- * The parameter and answer types of each catalogue operation. An operation
- * listed here answers its record type (`apis.course_detail({ id })` is a
- * `Promise<CourseDetail>`); one not listed yet takes any parameters and
- * answers `any` until its page describes it here.
+ * The parameter and answer types of every catalogue operation
+ * (`apis.course_detail({ id })` is a `Promise<{ list?: CourseDetail }>`).
+ * Answers are what the operation's decoder (./decoders) hands on; an answer
+ * nobody reads is `unknown`.
  */
 import type { Params } from './http'
+import type { OperationName } from './index'
 import type {
+  AnswerEntry,
   ApkInfo,
   Banner,
   CartRow,
@@ -13,11 +15,13 @@ import type {
   CertShortcut,
   ChatHistoryAnswer,
   ChatRoom,
-  ChosenCategory,
   CorporateContent,
   CourseCategory,
   CourseDetail,
   CourseRowData,
+  ExamCentreRow,
+  ExamListAnswer,
+  ExamResult,
   ExamRow,
   ExternalSignInAnswer,
   FreeCourse,
@@ -28,10 +32,14 @@ import type {
   MediaPlay,
   OrderDetail,
   OrderRow,
+  OwnCategory,
   Paged,
   PageText,
+  PaperAnswer,
+  PaperGroup,
   Place,
   ProfileChange,
+  Question,
   SearchData,
   SignInAnswer,
   StudyCourse,
@@ -47,7 +55,18 @@ interface DeviceFields {
   oid?: string
 }
 
-/** [parameters, answer] of each described operation. */
+/** What `save_answer` and `save_temp_answer` send: a practice bank's answers, or a paper's with the time left. */
+export interface AnswersSent {
+  exam_id: Id
+  exams_id: Id
+  /** 1 practice, 2 a paper */
+  question_sort: 1 | 2
+  answer: AnswerEntry[]
+  /** a paper: seconds left */
+  examination_time?: number
+}
+
+/** [parameters, answer] of every operation of the catalogue. */
 export interface Operations {
   // sign-in
   sendsms: [{ phone: string, type?: string | number }, unknown]
@@ -56,18 +75,24 @@ export interface Operations {
   third_login: [Params, ExternalSignInAnswer]
   loginByPsw: [{ username: string, password: string } & DeviceFields, SignInAnswer]
   appleIn: [{ user: string, jwt: string } & Params, ExternalSignInAnswer]
+  // no caller: the catalogue keeps them for the server's sake
+  wechat_app_in: [Params | undefined, unknown]
+  wechat_phone_in: [Params | undefined, unknown]
+  get_course: [Params | undefined, unknown]
+  sign_out_user: [Params | undefined, unknown]
+  message_index: [Params | undefined, unknown]
   sign_out_data: [Params | undefined, SysConfiguration]
   user_info: [Params | undefined, UserRecord]
   user_course_cate: [{ course_cate: string }, unknown]
-  picupload: [{ head_img: string }, Partial<UploadedImage>]
+  picupload: [{ head_img: string }, UploadedImage]
 
   // home tab, categories, city, upgrade
-  tui_index: [Params | undefined, { list?: FreeCourse[] }]
-  get_recommended_course: [Params | undefined, { list?: Paged<CourseRowData> }]
-  get_oneself_cert: [Params | undefined, ChosenCategory[]]
+  tui_index: [Params | undefined, { list: FreeCourse[] }]
+  get_recommended_course: [Params | undefined, { list: Paged<CourseRowData> & { data: CourseRowData[] } }]
+  get_oneself_cert: [Params | undefined, OwnCategory[]]
   cert_list: [Params | undefined, CertShortcut[]]
   item_img: [Params | undefined, Banner[]]
-  all_exam: [{ page: number } & Params, Paged<ExamRow>]
+  all_exam: [{ page: number } & Params, Paged<ExamRow> & { data: ExamRow[] }]
   get_course_cate: [Params | undefined, CourseCategory[]]
   get_cates: [Params | undefined, CategoryNode[]]
   get_sort_city: [Params | undefined, Record<string, Place[]>]
@@ -87,6 +112,22 @@ export interface Operations {
   start_player: [{ course_id: Id, lesson_id: Id, learn_time: number | null }, unknown]
   cart_add: [{ target_id: Id }, unknown]
   join_exam: [{ exam_id: Id }, unknown]
+
+  // exam centre, question banks, papers
+  exam_list: [Params | undefined, ExamListAnswer]
+  /** `type`: the tab's list type, "1" to "5" */
+  exams_x_practice: [{ exam_id: Id, type: string }, ExamCentreRow[]]
+  practice_question: [{ practice_id: Id }, Question[]]
+  wrong_question: [{ exam_id: Id }, Question[]]
+  get_favorites: [{ exam_id: Id }, Question[]]
+  /** stored whole as the paper's progress */
+  exams_question: [{ exams_id: Id }, PaperAnswer]
+  exams_question_history: [{ exams_id: Id }, PaperGroup[]]
+  exam_result: [{ exams_id: Id }, ExamResult]
+  save_answer: [AnswersSent, unknown]
+  save_temp_answer: [AnswersSent, unknown]
+  save_favorites: [{ question_id: Id, exam_id: Id, question_sort?: number }, unknown]
+  save_tag: [{ question_id: Id }, unknown]
 
   // cart, orders, payment
   cart_list: [{ page: number } & Params, Paged<CartRow>]
@@ -120,14 +161,8 @@ export interface Operations {
   sendMsg: [{ room_id?: Id, to_user_id: Id, content: string }, unknown]
 }
 
-type Described = keyof Operations
+/** The call of one operation; its one parameter object is optional (the catalogue's contract), and checked where given. */
+export type OperationCall<Name extends OperationName> = (params?: Operations[Name][0]) => Promise<Operations[Name][1]>
 
-/** The call of one operation: typed where described, open otherwise. */
-// Every operation takes one optional parameter object (the catalogue's
-// contract); where one is given, its fields are checked.
-export type OperationCall<Name extends string> = Name extends Described
-  ? <T = Operations[Name][1]>(params?: Operations[Name][0]) => Promise<T>
-  : <T = any>(params?: Params) => Promise<T>
-
-/** The answer type of a described operation. */
-export type AnswerOf<Name extends Described> = Operations[Name][1]
+/** The answer type of an operation. */
+export type AnswerOf<Name extends OperationName> = Operations[Name][1]

@@ -43,9 +43,14 @@ export interface SignInAnswer {
   user: UserRecord
 }
 
-/** An external sign-in: a session, or the third-party id that still needs a phone number. */
-export interface ExternalSignInAnswer extends Partial<SignInAnswer> {
-  third_id?: Id
+/**
+ * The answer of an external sign-in (`third_login`, `appleIn`): `code` 10 with
+ * a session, 11 with the third-party id that still needs a phone number.
+ */
+export interface ExternalSignInAnswer {
+  code?: unknown
+  third_id?: unknown
+  data?: unknown
   [field: string]: unknown
 }
 
@@ -83,6 +88,12 @@ export interface ChosenCategory {
   name: string
 }
 
+/** A category of `get_oneself_cert`: its id, and its name where it is text. */
+export interface OwnCategory {
+  id: Id
+  name?: string
+}
+
 /** The category tree of the category selection page: top level, groups, categories. */
 export interface CategoryNode {
   id?: Id
@@ -91,42 +102,48 @@ export interface CategoryNode {
   children?: CategoryNode[]
 }
 
+/** An exam hall of `all_exam` (home tab, exam search). */
 export interface ExamRow {
   id: Id
-  title?: string
-  picture?: string
-  members?: number | string
-  price?: number | string
+  title: string
+  picture: string
+  /** learners, 0 when unusable */
+  members: number
+  /** "0" when absent */
+  price: string
   /** 1 once the learner has joined */
-  is_join?: number | string
+  is_join: number
 }
 
 export interface CertShortcut {
-  img?: string
-  cert_name?: string
-  keywords?: string
+  img: string
+  cert_name: string
+  keywords: string
 }
 
 export interface Banner {
-  image?: string
+  image: string
   /** a route key, or nothing */
-  url?: string
+  url: string
 }
 
 export interface FreeCourse {
   id: Id
-  picture?: string
+  picture: string
+  /** absent when the server sends none */
   title?: string
 }
 
 /** A course as lists show it (recommended, search results, corporate university). */
 export interface CourseRowData {
   id: Id
-  picture?: string
-  title?: string
-  lesson_num?: number | string
-  price?: number | string
-  origin_price?: number | string
+  picture: string
+  title: string
+  lesson_num: number
+  /** "0" when unusable */
+  price: string
+  /** absent when the server sends none; "0" when unusable */
+  origin_price?: string
 }
 
 export interface ApkInfo {
@@ -143,7 +160,7 @@ export interface Place {
 
 /** `get_address_location`: the province with the located city as `child`. */
 export interface LocatedPlace extends Omit<Place, 'child'> {
-  child?: Place
+  child: Omit<Place, 'child'>
 }
 
 export interface CorporateContent {
@@ -160,8 +177,8 @@ export interface SearchHistoryEntry {
 }
 
 export interface SearchData {
-  user_search?: SearchHistoryEntry[]
-  hot?: Array<{ title: string }>
+  user_search: SearchHistoryEntry[]
+  hot: Array<{ title: string }>
 }
 
 // ---- course and study ----
@@ -283,10 +300,18 @@ export interface PaperProgress {
 
 /** The answer of `exam_result`. */
 export interface ExamResult {
-  user?: { avatar?: string, user_name?: string }
-  user_score?: number | string
-  examination_time?: number | string
-  is_pass?: number | string
+  user: { avatar: string, user_name: string }
+  user_score: string
+  examination_time: string
+  /** 0 failed, anything else passed */
+  is_pass: number
+}
+
+/** The answer of `exams_question`, stored whole as the paper's progress ("testBank" + paper id); read again through the paper's own reading. */
+export interface PaperAnswer {
+  exam_time?: unknown
+  data?: unknown
+  [field: string]: unknown
 }
 
 // Purchasing
@@ -329,26 +354,28 @@ export interface OrderRow {
 // Question banks
 /** The answer of `exam_list`: the exams the learner can switch to and the one shown first. */
 export interface ExamListAnswer {
-  exam_list?: Array<{ id: Id, title?: string }>
-  default_exam?: Id
-  default_exam_title?: string
+  /** entries with an id */
+  exam_list: Array<{ id: Id, title: string }>
+  /** the default exam's id as an integer, 0 when unusable */
+  default_exam: number
+  default_exam_title: string
 }
 
 /** A row of `exams_x_practice`; which fields count depends on the list type (1 banks, 2 papers, 3 history, 4 wrong questions, 5 favourites). */
 export interface ExamCentreRow {
   id: Id
-  picture?: string
-  title?: string
+  picture: string
+  title: string
   /** banks: 1 when the learner has not opened it */
-  is_need_to_buy?: number | string
-  /** banks: 0 when unchanged since it was cached */
-  is_update?: number | string
+  is_need_to_buy: number
+  /** banks: 0 when unchanged since it was cached (1 when absent) */
+  is_update: number
   /** banks: 1 opens as a study view */
-  is_objective?: number | string
-  /** history: minutes taken */
-  examtime?: number | string
-  /** history: the learner's score */
-  score?: number | string
+  is_objective: number
+  /** history: minutes taken ("0" when absent) */
+  examtime: string
+  /** history: the learner's score ("0" when absent) */
+  score: string
 }
 
 // Messages, feedback, sign-up, share, chat

@@ -8,8 +8,9 @@
  * (no spaces); question and answer the text entered. An answer is right when
  * it equals the question's `question_answer` as text.
  */
-import type { AnswerEntry, Question, QuestionSelect } from '@/api/types'
-import { asNumber, asRows, asText } from './read'
+import type { AnswerEntry, Question } from '@/api/types'
+import { readQuestions } from '@/api/decoders/questions'
+import { asNumber, asText } from './read'
 
 export const TYPE_LABELS: Readonly<Record<number, string>> = { 1: '单选题', 2: '多选题', 3: '判断题', 4: '问答题' }
 
@@ -28,25 +29,7 @@ export function hasOptions(q: Question): boolean {
   return t === 1 || t === 2 || t === 3
 }
 
-/**
- * Question records read defensively: entries that are not records or have no
- * id are dropped; options are always a list of letter and text; the texts the
- * pages show are text. Everything else a record holds is kept as it came.
- */
-export function readQuestions(value: unknown): Question[] {
-  return asRows<Question>(value)
-    .filter(q => asText(q.id) !== '')
-    .map(q => ({
-      ...q,
-      question_selects: asRows<QuestionSelect>(q.question_selects)
-        .map(s => ({ ...s, select_letter: asText(s.select_letter), select_title: asText(s.select_title) }))
-        .filter(s => s.select_letter !== ''),
-      question_title: asText(q.question_title),
-      question_answer: asText(q.question_answer),
-      question_describe: asText(q.question_describe),
-      user_answer: asText(q.user_answer),
-    }))
-}
+export { readQuestions }
 
 function byLetter(a: string, b: string): number {
   const x = a.toLowerCase()

@@ -10,7 +10,6 @@ import { nav } from '@/config/nav'
 import { onLoad } from '@/kit'
 import { useSubmitOnce } from './once'
 import { queryText } from './queryText'
-import { asRows, asText } from './read'
 import { usePagedList } from './usePagedList'
 
 export type { ExamRow }
@@ -24,7 +23,7 @@ export function useExamList() {
   const keyword = ref('')
   // The text the rows were searched with: editing the box does not change the next page's search.
   let searched = ''
-  const paged = usePagedList<ExamRow>({ fetch: apis.all_exam, params: () => ({ keywords: searched }), rows: answer => asRows<ExamRow>(answer?.data) })
+  const paged = usePagedList<ExamRow>({ fetch: apis.all_exam, params: () => ({ keywords: searched }), rows: answer => answer.data })
 
   function getList(mode: LoadMode = 'reflesh'): Promise<void> {
     if (mode === 'reflesh')
@@ -47,8 +46,8 @@ export function useExamList() {
 
 /** "加入考场": a joined hall opens at once; otherwise it is joined first, and a refused join opens nothing. */
 export async function joinExam(row: ExamRow): Promise<void> {
-  const query = { id: Number.parseInt(String(row.id), 10), name: asText(row.title) }
-  if (Number(row.is_join) !== 1) {
+  const query = { id: Number.parseInt(String(row.id), 10), name: row.title }
+  if (row.is_join !== 1) {
     try {
       await apis.join_exam({ exam_id: row.id })
     }

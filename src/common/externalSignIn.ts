@@ -26,13 +26,6 @@ export async function readAdvertisingId(platform: PlatformName): Promise<DeviceI
   return { os: ios ? 1 : 0, oid }
 }
 
-/** The inner answer of `third_login` and `appleIn`. */
-interface ExternalAnswer {
-  code?: number | string
-  third_id?: string
-  data?: unknown
-}
-
 function openBinding(thirdId: unknown): Promise<void> {
   return byPath.open(BINDING_PAGE, { third_id: asText(thirdId) })
 }
@@ -54,7 +47,7 @@ export async function wechatSignIn(device: DeviceId): Promise<void> {
   const profile = await attempt(getUserProfile('weixin'))
   if (!profile)
     return
-  const answer = await attempt(apis.third_login<ExternalAnswer>({
+  const answer = await attempt(apis.third_login({
     union_id: 'wechat',
     nickname: profile.nickName,
     openid: auth.openid,
@@ -75,7 +68,7 @@ export async function appleSignIn(): Promise<void> {
   const auth = await attempt(oauthLogin('apple'))
   if (!auth)
     return
-  const answer = await attempt(apis.appleIn<ExternalAnswer>({ user: auth.openid, jwt: auth.access_token }))
+  const answer = await attempt(apis.appleIn({ user: auth.openid, jwt: auth.access_token }))
   const inner = (answer?.data ?? {}) as { third_id?: string, data?: unknown }
   const code = String(answer?.code)
   if (code === '11')
@@ -100,7 +93,7 @@ export async function oneClickSignIn(device: DeviceId): Promise<void> {
     closeOneClick()
     return
   }
-  const answer = await attempt(apis.app_phone_in<SignInAnswer>({ access_token: auth.access_token, openid: auth.openid, os: device.os, oid: device.oid }))
+  const answer = await attempt(apis.app_phone_in({ access_token: auth.access_token, openid: auth.openid, os: device.os, oid: device.oid }))
   // Refused: the one-click screen stays open; its own close icon leaves it.
   if (!answer)
     return

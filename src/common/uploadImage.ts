@@ -50,8 +50,8 @@ function chooseImg(options: ChooseImgOptions = {}): Promise<UploadedImage[]> {
         resolve(uploaded)
       for (const picked of tempFiles) {
         pathToBase64(picked.file ?? picked.path).then((head_img) => {
-          apis.picupload<Partial<UploadedImage>>({ head_img }).then((img) => {
-            if (img?.img_url && img.relative_url)
+          apis.picupload({ head_img }).then((img) => {
+            if (img.img_url && img.relative_url)
               uploaded.push({ img_url: img.img_url, relative_url: img.relative_url })
           }, () => {}).finally(answered)
         }, () => {

@@ -5,6 +5,7 @@
  * page decodes each value exactly once with `queryText` / `queryJson`
  * (`@/common/queryText`).
  */
+import type { Ref } from 'vue'
 import type { RouteKey } from './routes'
 import type { Id } from '@/api/types'
 import { navigateBack, navigateTo, reLaunch, switchTab } from '@/kit'
@@ -51,6 +52,25 @@ export interface RouteQueries {
   webview: { href: string }
   webviewPage: { name: string }
 }
+/**
+ * What a page lets the page opened over it change (through `api.prePage`),
+ * by route key: the answer cards set the position of the page they return
+ * to, the paper reloads the exam centre after a hand-in. A page listed here
+ * exposes these with `defineExpose`, checked by `ExposedBy`.
+ */
+export interface PageExposures {
+  examination: { reflesh: () => void }
+  /** a question's scroll target ("item" + id) */
+  examDetail: { currentIndex: string }
+  examLook: { currentIndex: string }
+  /** a question's position */
+  itemBank: { currentIndex: number }
+  itemCollectBank: { currentIndex: number }
+  subBank: { currentIndex: number }
+}
+/** What a page of `K` hands `defineExpose`: its exposures (refs or values), and anything else it exposes. */
+export type ExposedBy<K extends keyof PageExposures> = { [P in keyof PageExposures[K]]: PageExposures[K][P] | Ref<PageExposures[K][P]> } & Record<string, unknown>
+
 export type QueryOf<K extends RouteKey> = K extends keyof RouteQueries ? RouteQueries[K] & PageQuery : PageQuery
 
 const target = (key: RouteKey, query?: PageQuery) => ({ route: mRoutesConfig[key], query: encodeQuery(query) })

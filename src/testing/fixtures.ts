@@ -21,6 +21,9 @@ import type {
 } from '@/api/types'
 import type { FakeReply } from '@/kit/testing/fakes'
 
+/** A row as the server sends it: its id, and any of the other fields (the decoders give the rest their defaults). */
+type Sent<T extends { id: unknown }> = Pick<T, 'id'> & Partial<T>
+
 /** The seeded demo accounts (server/data/users.json) and their password. */
 export const ACCOUNTS = { first: '13800138000', second: '13900139000', third: '13700137000', password: 'qelo123456' } as const
 
@@ -29,15 +32,15 @@ export const signInAnswer: SignInAnswer = {
   user: { id: 1, user_nickname: '学员小王', avatar: '/files/avatars/1.png', phone: '13800138000', is_course_cate: 1, is_exam_hall: 0 },
 }
 
-export const exams: ExamRow[] = [
+export const exams: Array<Sent<ExamRow>> = [
   { id: 7, title: '低压电工作业考试题库', picture: '/files/exams/a.png', members: 12, price: '0.00', is_join: 1 },
   { id: '8', title: '焊工 & 热切割题库', picture: '/files/exams/b.png', is_join: 0 },
 ]
 export const certShortcuts: CertShortcut[] = [{ img: '/files/icons/e.png', cert_name: '电工证', keywords: '电工' }]
 export const banners: Banner[] = [{ image: '/files/banners/1.png', url: 'corporate' }, { image: '/files/banners/2.png', url: 'noSuchPage' }]
 export const apk: ApkInfo = { apk_version: '1.0.2', apk_url: '/' }
-export const freeCourses: FreeCourse[] = [{ id: 1, picture: '/files/covers/1.png' }, { id: 2 }]
-export const recommended: CourseRowData[] = [{ id: 3, title: '叉车司机安全操作', price: '299.00', origin_price: '399.00' }]
+export const freeCourses: Array<Sent<FreeCourse>> = [{ id: 1, picture: '/files/covers/1.png' }, { id: 2 }]
+export const recommended: Array<Sent<CourseRowData>> = [{ id: 3, title: '叉车司机安全操作', price: '299.00', origin_price: '399.00' }]
 export const ownCategories: ChosenCategory[] = [{ id: 8, name: '消防设施操作员' }, { id: 10, name: '安全员' }]
 export const courseCategories: CourseCategory[] = [{ id: 1, title: '电工' }, { id: 2, title: '焊工' }, { id: 3, title: '叉车' }]
 export const provinces: Record<string, Place[]> = {

@@ -6,6 +6,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { PlatformName } from '@/kit'
 import type { Fakes } from '@/kit/testing/fakes'
 import { mount } from '@vue/test-utils'
+import { loadDecoders } from '@/api/decoders'
 import App from '@/App.vue'
 import { readPlatform } from '@/config/constData'
 import { guard } from '@/config/guard'
@@ -64,6 +65,8 @@ export interface MountOptions {
 }
 
 export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
+  // Answers are decoded at once, as in the app once its code is in.
+  await loadDecoders()
   const fakes = installFakes(opts)
   opts.server?.(fakes.server)
   resetStore()

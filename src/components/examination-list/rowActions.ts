@@ -7,7 +7,7 @@
 import type { ExamCentreRow, Id } from '@/api/types'
 import { apis, whenAnswered } from '@/api'
 import { hasBank, storeMakingRoom, unsentAnswers, writeBank } from '@/common/bankCache'
-import { asNumber, asRecord, asRows } from '@/common/read'
+import { asRecord } from '@/common/read'
 import { nav } from '@/config/nav'
 import { readStored, testBankKey } from '@/config/storageKeys'
 import { hideLoading, showLoading, showModal } from '@/kit'
@@ -28,7 +28,7 @@ export function hasPaper(id: Id): boolean {
 }
 
 function openBank(row: ExamCentreRow, examId: Id): Promise<void> {
-  return asNumber(row.is_objective) === 1
+  return row.is_objective === 1
     ? nav.open('subBank', { exam_id: examId, practice_id: row.id })
     : nav.open('itemBank', { type: 1, exam_id: examId, practice_id: row.id })
 }
@@ -42,18 +42,18 @@ export async function openRow(row: ExamCentreRow, tab: number, examId: Id): Prom
   try {
     switch (tab) {
       case 0: {
-        if (asNumber(row.is_need_to_buy) === 1) {
+        if (row.is_need_to_buy === 1) {
           // Either button only closes it: nothing is recorded.
           await showModal({ title: '提示', content: NOT_OPENED, showCancel: true })
           return
         }
-        if (!hasBank(row.id) || asNumber(row.is_update, 1) !== 0) {
+        if (!hasBank(row.id) || row.is_update !== 0) {
           // The fetched bank replaces the cache: answers the server never got go out first.
           const unsent = unsentAnswers(row.id)
           if (unsent.length)
             apis.save_answer({ exam_id: examId, question_sort: 1, exams_id: '', answer: unsent }).catch(() => {})
           const list = await loading(apis.practice_question({ practice_id: row.id }))
-          writeBank(row.id, asRows(list))
+          writeBank(row.id, list)
           // The cache is now the server's copy: until the list is loaded again,
           // the row must not fetch it once more over the answers given since.
           row.is_update = 0
@@ -71,11 +71,11 @@ export async function openRow(row: ExamCentreRow, tab: number, examId: Id): Prom
         return await nav.open('examLook', { id: row.id })
       case 3: {
         const list = await loading(apis.wrong_question({ exam_id: examId }))
-        return await nav.open('itemBank', { type: 2, exam_id: examId, data: asRows(list) })
+        return await nav.open('itemBank', { type: 2, exam_id: examId, data: list })
       }
       case 4: {
         const list = await loading(apis.get_favorites({ exam_id: examId }))
-        return await nav.open('itemCollectBank', { exam_id: examId, data: asRows(list) })
+        return await nav.open('itemCollectBank', { exam_id: examId, data: list })
       }
     }
   }

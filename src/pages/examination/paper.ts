@@ -4,8 +4,9 @@
  * filters and verdicts. Plain functions over the question groups.
  */
 import type { AnswerEntry, Id, PaperGroup, PaperProgress, Question, QuestionGroup } from '@/api/types'
-import { answerEntry, isAnswered, isRight, joinLetters, questionType, readQuestions, splitLetters, toggleLetter } from '@/common/answers'
-import { asNumber, asRecord, asRows, asText } from '@/common/read'
+import { readGroups } from '@/api/decoders/questions'
+import { answerEntry, isAnswered, isRight, joinLetters, questionType, splitLetters, toggleLetter } from '@/common/answers'
+import { asNumber, asRecord, asText } from '@/common/read'
 
 export { isAnswered }
 
@@ -29,13 +30,7 @@ export function clockText(second: number): string {
   return `${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`
 }
 
-/** Groups read defensively: every group with a list of questions that have ids and options as lists. */
-export function readGroups(value: unknown): PaperGroup[] {
-  return asRows<QuestionGroup>(value).map(g => ({
-    ...g,
-    children: readQuestions(g.children),
-  }))
-}
+export { readGroups }
 
 /**
  * The stored progress of a paper, or null when it cannot be read (absent,
