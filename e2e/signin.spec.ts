@@ -195,7 +195,7 @@ for (const width of [375, 414]) {
       const lines = await tiles.evaluateAll(all => all.map((t) => {
         const range = document.createRange()
         range.selectNodeContents(t)
-        return new Set([...range.getClientRects()].map(r => Math.round(r.top))).size
+        return new Set(Array.from(range.getClientRects(), r => Math.round(r.top))).size
       }))
       expect(Math.max(...lines)).toBeLessThanOrEqual(2)
     })
