@@ -3,6 +3,7 @@
  * App id and name are build settings: an operator's build sets its own.
  */
 import type { CapacitorConfig } from '@capacitor/cli'
+import type { KeyboardResize } from '@capacitor/keyboard'
 import process from 'node:process'
 
 const config: CapacitorConfig = {
@@ -30,7 +31,7 @@ const config: CapacitorConfig = {
     },
     Keyboard: {
       // Pages whose window asks for it are resized while they are on top; the rest are covered.
-      resize: 'none',
+      resize: 'none' as KeyboardResize,
     },
   },
 }

@@ -11,6 +11,8 @@ import { rpxPlugin } from './scripts/rpx-postcss.ts'
 import { firstPagesPreload, iconFontFile, pageChunk } from './scripts/startup.ts'
 
 const homeChunk = pageChunk('src/pages/tabView/main.vue', 'home')
+// The native shell's code and plugins: one file, loaded only inside the shell and kept out of the web app's precache.
+const nativeChunk = { name: 'native', test: /\/src\/kit\/(?:native\/|[^?]*\.native\.ts)|\/node_modules\/@capacitor(?:-community)?\//, priority: 1 }
 
 export default defineConfig({
   base: './',
@@ -48,7 +50,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
-      output: { codeSplitting: { groups: homeChunk.groups } },
+      output: { codeSplitting: { groups: [...homeChunk.groups, nativeChunk] } },
     },
   },
   test: {

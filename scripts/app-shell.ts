@@ -30,7 +30,8 @@ export function appShell(): PluginOption {
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,svg,png,webmanifest}'],
-      globIgnores: ['**/hls*.js', '**/node_modules/**'],
+      // The native shell's own code is for the shell, which keeps no worker.
+      globIgnores: ['**/hls*.js', '**/native-*.js', '**/node_modules/**'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(?:api|files|media|h5|demo-pages|__test__)\//],
       skipWaiting: false,

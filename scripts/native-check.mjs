@@ -101,9 +101,22 @@ function checkSynced(root, plugins) {
   return problems
 }
 
+/** The packages' version names against the web build's (package.json), which the upgrade compares with the server's. */
+export function checkVersions(version, gradle, pbxproj) {
+  const problems = []
+  const android = /versionName\s+"([^"]+)"/.exec(gradle)?.[1]
+  if (android !== version)
+    problems.push(`android: versionName ${android} is not ${version}`)
+  const ios = [...new Set(Array.from(pbxproj.matchAll(/MARKETING_VERSION = ([^;]+);/g), m => m[1]))]
+  if (ios.length !== 1 || ios[0] !== version)
+    problems.push(`ios: MARKETING_VERSION ${ios.join(', ')} is not ${version}`)
+  return problems
+}
+
 export function checkNativeProjects(root) {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
   return [
+    ...checkVersions(pkg.version, readFileSync(join(root, 'android/app/build.gradle'), 'utf8'), readFileSync(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8')),
     ...checkAndroidManifest(readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8')).map(p => `android: ${p}`),
     ...checkInfoPlist(readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8')).map(p => `ios: ${p}`),
     ...checkSynced(root, pluginPackages(pkg)),

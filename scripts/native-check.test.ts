@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { ANDROID_PERMISSIONS, checkAndroidManifest, checkInfoPlist, IOS_USAGE_KEYS, pluginPackages } from './native-check.mjs'
+import { ANDROID_PERMISSIONS, checkAndroidManifest, checkInfoPlist, checkVersions, IOS_USAGE_KEYS, pluginPackages } from './native-check.mjs'
 
 const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8')
 const plist = readFileSync('ios/App/App/Info.plist', 'utf8')
@@ -33,6 +33,15 @@ describe('the native projects check', () => {
   it('finds an iOS orientation besides portrait', () => {
     const turning = plist.replace('<string>UIInterfaceOrientationPortrait</string>', '<string>UIInterfaceOrientationPortrait</string><string>UIInterfaceOrientationLandscapeLeft</string>')
     expect(checkInfoPlist(turning)).toEqual(['UISupportedInterfaceOrientations is not portrait only'])
+  })
+
+  it('holds the packages to the version the web build reports', () => {
+    const gradle = readFileSync('android/app/build.gradle', 'utf8')
+    const pbx = readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8')
+    const version = JSON.parse(readFileSync('package.json', 'utf8')).version
+    expect(checkVersions(version, gradle, pbx)).toEqual([])
+    expect(checkVersions('1.0.3', gradle, pbx)).toEqual([`android: versionName ${version} is not 1.0.3`, `ios: MARKETING_VERSION ${version} is not 1.0.3`])
+    expect(checkVersions(version, gradle, pbx.replace(`MARKETING_VERSION = ${version};`, 'MARKETING_VERSION = 1.0;'))).toHaveLength(1)
   })
 
   it('takes the plugins from package.json, not the runtimes', () => {

@@ -14,6 +14,7 @@ import { navigateTo, reLaunch } from '@/kit'
 import { registerAppShell } from '@/kit/appShell'
 import { configureLogin, configurePages, ensurePrivacyConsent, pageDef, setAppVisible, settled, splitUrl, system } from '@/kit/internal'
 import { configurePayment } from '@/kit/payment'
+import { hideSplash, shellPlatform } from '@/kit/shell'
 import { getStore, pinia } from '@/store'
 import App from './App.vue'
 import { installGlobals } from './globals'
@@ -38,7 +39,23 @@ export async function openAddress(address: string): Promise<void> {
     return navigateTo(address)
 }
 
+/** Inside the native shell, the kit's services on its plugins (their code loads only there). */
+async function nativeShell(history: HistoryAdapter) {
+  const platform = shellPlatform()
+  if (!platform)
+    return undefined
+  try {
+    return await (await import('@/kit/native/install')).installNative(platform, history)
+  }
+  catch (err) {
+    // The browser's services stay; the app must still come out from behind the splash.
+    console.error('[native shell]', err)
+    return { painted: hideSplash }
+  }
+}
+
 export async function startApp(el: string | Element, history: HistoryAdapter): Promise<void> {
+  const native = await nativeShell(history)
   await ensurePrivacyConsent(mIndexConfig.privacyUrl)
   getStore()
   readPlatform()
@@ -56,6 +73,8 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
 
   await openFirstPage(history.initialUrl())
   document.getElementById('splash')?.remove()
+  if (native)
+    void painted().then(native.painted)
   // Then every page's code, then the service worker that keeps the shell for offline starts.
   void firstScreenDone().then(prefetchPages).then(registerAppShell)
 }

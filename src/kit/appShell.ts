@@ -5,11 +5,14 @@
  * at once (takeNewestBuild).
  */
 
+import { shellPlatform } from './shell'
+
 const SW_FILE = 'sw.js'
 
 /** Registers the service worker (production builds, browsers that have one); resolves either way. */
 export async function registerAppShell(): Promise<void> {
-  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+  // The native shell carries the app's files itself: no worker there.
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator) || shellPlatform())
     return
   try {
     // The worker script itself is always asked of the server, so an update is found at the next start.

@@ -13,7 +13,10 @@ export interface SystemInfo {
   userAgent: string
 }
 
-export const APP_VERSION = { name: '1.0.2', code: 102 } as const
+export interface AppVersion { name: string, code: number }
+
+/** The web build's version; the native shell answers its installed package's. */
+export const APP_VERSION: AppVersion = { name: '1.0.2', code: 102 }
 
 export function platformFromUserAgent(ua: string): PlatformName {
   if (/android/i.test(ua))
@@ -28,9 +31,11 @@ export interface SystemService {
   lockPortrait: () => void
   /** leave the app as far as the host allows */
   exitApp: () => void
+  /** the installed version, where the host knows it (the web build's otherwise) */
+  appVersion?: () => AppVersion
 }
 
-function browserSystem(): SystemService {
+export function browserSystem(): SystemService {
   return {
     getSystemInfo() {
       const ua = navigator.userAgent
@@ -71,4 +76,4 @@ export function setSystem(s: SystemService | undefined): void {
 }
 
 export const getSystemInfo = (): SystemInfo => system().getSystemInfo()
-export const getAppVersion = (): typeof APP_VERSION => APP_VERSION
+export const getAppVersion = (): AppVersion => system().appVersion?.() ?? APP_VERSION

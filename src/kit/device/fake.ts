@@ -57,7 +57,7 @@ export class FakeDevice implements PictureService, LocationService, PermissionSe
     this.settingsOpened++
   }
 
-  installPackage(url: string): void {
+  async installPackage(url: string): Promise<void> {
     this.installed.push(url)
   }
 

@@ -6,4 +6,4 @@ export type { PermissionFailure, PermissionLists, PermissionService } from './pe
 export { chooseImage, CANCELLED as PICK_CANCELLED, setPictureService } from './pictures'
 export type { ChooseImageOptions, ChooseImageResult, PickedPicture, PictureService, PictureSource } from './pictures'
 export { installPackage, setUpdateService } from './update'
-export type { UpdateService } from './update'
+export type { InstallFailure, InstallOptions, UpdateService } from './update'

@@ -12,9 +12,17 @@ export const keyboardFit = shallowRef<{ top: string, height: string } | undefine
 
 let stop: (() => void) | undefined
 
+/** Where the platform resizes the page itself (the native shell), it is told here. */
+let platformResize: ((on: boolean) => void) | undefined
+
+export function setKeyboardResizer(fn: ((on: boolean) => void) | undefined): void {
+  platformResize = fn
+}
+
 export function followKeyboard(on: boolean): void {
   if (on === !!stop)
     return
+  platformResize?.(on)
   if (!on) {
     stop!()
     stop = undefined

@@ -66,8 +66,10 @@ export function finishUpgrade(choice: 'update' | 'later'): void {
   if (!p)
     return
   setRunValue(ANSWERED, [...answeredVersions(), String(p.info.apk_version).trim()])
-  if (choice === 'update')
-    installPackage(assetUrl(p.info.apk_url, '/'))
+  if (choice === 'update') {
+    // A failed download leaves the installed version; the offer comes again at the next start.
+    installPackage(assetUrl(p.info.apk_url, '/')).catch(err => console.warn('[upgrade] not installed:', err))
+  }
   p.done()
 }
 
