@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { encodeStored, getRunValue, getStorage, memoryBackend, setRunStorageBackend, setRunValue, setStorage, setStorageBackend, storageKeys } from './storage'
+import { getRunValue, setRunStorageBackend, setRunValue } from './runValues'
+import { encodeStored, getStorage, memoryBackend, setStorage, setStorageBackend, storageKeys } from './storage'
 
 const answer = (n: number) => ({ key: `/api/index/course_detail?id=${n}`, data: { list: { title: '课'.repeat(200) } } })
 

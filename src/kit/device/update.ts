@@ -4,8 +4,6 @@
  * takes its newest build (the service worker's waiting version) and reloads
  * into it once.
  */
-import { takeNewestBuild } from '../appShell'
-
 export interface InstallOptions {
   /** the download's progress, 0 to 100, where the platform downloads a package */
   onProgress?: (percent: number) => void
@@ -22,6 +20,7 @@ export interface UpdateService {
 function browserUpdate(): UpdateService {
   return {
     async installPackage() {
+      const { takeNewestBuild } = await import('../newestBuild')
       await takeNewestBuild()
     },
   }
