@@ -15,6 +15,13 @@ function seed(page: Page, values: Record<string, unknown>) {
 
 const onPage = (page: Page, path: string) => expect(topPage(page)).toHaveAttribute('data-page', path)
 
+/** Taps "获取验证码" and waits until the server has sent the code, so that it can be looked up. */
+async function sendCode(page: Page, tap: () => Promise<void>) {
+  const sent = page.waitForResponse(r => r.url().endsWith('/api/user/sendsms'))
+  await tap()
+  await sent
+}
+
 test('a session the server no longer accepts: one sign-in screen, then the home tab signed out for good', async ({ page, smsCode }) => {
   const stale = 'f'.repeat(64)
   await seed(page, { token: stale, isInterest: true, interestClassList: [{ id: 2, name: '焊工' }] })
@@ -44,7 +51,7 @@ test('a session the server no longer accepts: one sign-in screen, then the home 
   // signing in again starts a session that is used
   const form = topPage(page)
   await form.getByPlaceholder('请输入您的手机号').fill('13800138000')
-  await form.getByRole('button', { name: '获取验证码' }).click()
+  await sendCode(page, () => form.getByRole('button', { name: '获取验证码' }).click())
   await form.getByPlaceholder('请填写短信验证码').fill(await smsCode('13800138000'))
   await form.getByRole('checkbox', { name: '同意服务协议和隐私政策' }).click()
   const cert = page.waitForRequest(r => r.url().endsWith('/api/index/get_oneself_cert'))
@@ -69,7 +76,7 @@ test('a slow sign-in: "登录" is busy at once and a second tap sends nothing', 
   await expect(submit).toHaveAttribute('aria-disabled', 'true')
   await expect(submit).toHaveCSS('opacity', '0.6')
   await form.getByPlaceholder('请输入您的手机号').fill('13800138000')
-  await form.getByRole('button', { name: '获取验证码' }).click()
+  await sendCode(page, () => form.getByRole('button', { name: '获取验证码' }).click())
   await form.getByPlaceholder('请填写短信验证码').fill(await smsCode('13800138000'))
   await form.getByRole('checkbox', { name: '同意服务协议和隐私政策' }).click()
   await expect(submit).toHaveAttribute('aria-disabled', 'false')

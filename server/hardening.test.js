@@ -10,7 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { limitText, TEXT_LIMITS } from './limits.js'
 import { MAX_BODY_BYTES, startServer } from './main.js'
 import { checkPasswordTry, createTryTable, hashPassword, MSG_TOO_MANY_TRIES, PASSWORD_PAUSE_MS } from './passwords.js'
-import { createUploadStore } from './uploads.js'
+import { createUploadStore, UploadRefused } from './uploads.js'
 
 const POLICY = `default-src 'self'; script-src 'self'; connect-src 'self' https://api.example.test`
 const dist = mkdtempSync(join(tmpdir(), 'qelo-dist-'))
@@ -241,6 +241,54 @@ describe('uploads', () => {
     const served = Buffer.from(await (await fetch(new URL(urls[3], server.url))).arrayBuffer())
     expect(served.length).toBe(1000)
     expect(server.state.uploads.size).toBe(3)
+  })
+
+  it('never drops a picture still in use for another learner\'s uploads', async () => {
+    const t1 = (await login('qelo123456')).data.token
+    const t2 = (await login('qelo123456', '13900139000')).data.token
+    const avatar = (await post('/common/upload_user_imgs', { head_img: picture(200) }, { 'xx-token': t1 })).data.relative_url
+    expect((await post('/user_center/user_info_edit', { avatar }, { 'xx-token': t1 })).code).toBe(1)
+    for (let i = 0; i < 6; i++)
+      expect((await post('/common/upload_user_imgs', { head_img: picture(1000) }, { 'xx-token': t2 })).code).toBe(1)
+    const served = await fetch(new URL(avatar, server.url))
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(server.state.uploads.size).toBe(3)
+  })
+
+  describe('the store', () => {
+    const png = (/** @type {number} */ n) => ({ type: 'image/png', buffer: Buffer.alloc(n) })
+    /** @type {ReturnType<typeof createUploadStore>[]} */
+    const stores = []
+    const store = (/** @type {number} */ budgetBytes, /** @type {number} */ shareBytes) => {
+      const s = createUploadStore({ budgetBytes, shareBytes })
+      stores.push(s)
+      return s
+    }
+    afterAll(() => stores.forEach(s => s.close()))
+
+    it('keeps each learner within a share: their own oldest goes first, another\'s stays', () => {
+      const s = store(100, 40)
+      s.set('/a1', { ...png(30), owner: 'a' })
+      s.set('/b1', { ...png(20), owner: 'b' })
+      s.set('/b2', { ...png(20), owner: 'b' })
+      s.set('/b3', { ...png(20), owner: 'b' })
+      expect([...['/a1', '/b1', '/b2', '/b3']].filter(a => s.has(a))).toEqual(['/a1', '/b2', '/b3'])
+    })
+
+    it('refuses, dropping nothing, when only pictures in use could make room', () => {
+      const s = store(100, 60)
+      const all = () => true
+      s.set('/a1', { ...png(50), owner: 'a' })
+      s.set('/b1', { ...png(30), owner: 'b' })
+      expect(() => s.set('/b2', { ...png(40), owner: 'b' }, { inUse: all })).toThrow(expect.objectContaining({ reason: 'share' }))
+      expect(() => s.set('/c1', { ...png(30), owner: 'c' }, { inUse: all })).toThrow(UploadRefused)
+      expect(['/a1', '/b1'].every(a => s.has(a)) && !s.has('/b2') && !s.has('/c1')).toBe(true)
+      expect(s.usedBytes).toBe(80)
+      // once b1 is no longer shown, it makes room for another learner
+      s.set('/c1', { ...png(30), owner: 'c' }, { inUse: a => a !== '/b1' })
+      expect(['/a1', '/c1'].every(a => s.has(a)) && !s.has('/b1')).toBe(true)
+      expect(s.usedBytes).toBe(80)
+    })
   })
 
   it('removes its folder when the server closes', async () => {

@@ -1,7 +1,11 @@
 // @ts-check
 // Uploaded pictures, kept on disk rather than in memory: one temporary folder
 // per server instance, removed when the server closes. The folder holds at
-// most `budgetBytes`; a new upload that would pass it drops the oldest first.
+// most `budgetBytes`, and each learner at most a share of it. A new upload
+// that would pass the learner's share drops that learner's oldest pictures; one
+// that would pass the budget drops the oldest of anyone's. A picture still in
+// use (a profile's avatar, a feedback's, a message's) is never dropped: when
+// nothing else can go, the upload is refused.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { unlink } from 'node:fs/promises'
@@ -9,20 +13,35 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 export const UPLOAD_BUDGET_BYTES = 64 * 1024 * 1024
+// a feedback's five pictures of 5 MB and an avatar
+export const UPLOAD_SHARE_BYTES = 32 * 1024 * 1024
+
+/** An upload there is no room for: `reason` "share" (the learner's) or "full". */
+export class UploadRefused extends Error {
+  /** @param {'share' | 'full'} reason */
+  constructor(reason) {
+    super(reason === 'share' ? 'the learner\'s share is full' : 'the upload budget is full')
+    this.name = 'UploadRefused'
+    this.reason = reason
+  }
+}
 
 /**
  * @typedef {object} StoredUpload
  * @property {string} type the picture's media type
  * @property {string} file where the bytes are
  * @property {number} size bytes
+ * @property {string} [owner] the learner who uploaded it
  */
 
 /**
- * A Map-like store: `set(address, { type, buffer })`, `get(address)` gives
- * `{ type, file, size }` to stream from.
- * @param {{ budgetBytes?: number, parent?: string }} [options]
+ * A Map-like store: `set(address, { type, buffer, owner }, { inUse })`, `get(address)` gives
+ * `{ type, file, size, owner }` to stream from.
+ * @param {{ budgetBytes?: number, shareBytes?: number, parent?: string }} [options]
+ *   shareBytes: what one learner may keep (never more than the budget)
  */
-export function createUploadStore({ budgetBytes = UPLOAD_BUDGET_BYTES, parent = tmpdir() } = {}) {
+export function createUploadStore({ budgetBytes = UPLOAD_BUDGET_BYTES, shareBytes = UPLOAD_SHARE_BYTES, parent = tmpdir() } = {}) {
+  const share = Math.min(shareBytes, budgetBytes)
   const dir = mkdtempSync(join(parent, 'qelo-uploads-'))
   /** @type {Map<string, StoredUpload>} oldest first */
   const entries = new Map()
@@ -45,22 +64,70 @@ export function createUploadStore({ budgetBytes = UPLOAD_BUDGET_BYTES, parent = 
     dir,
     budgetBytes,
     /**
+     * Keeps a picture, first making room as the header says; throws
+     * UploadRefused (and drops nothing) when there is none to make.
      * @param {string} address e.g. "/files/uploads/1-abc.png"
-     * @param {{ type: string, buffer: Buffer }} upload
+     * @param {{ type: string, buffer: Buffer, owner?: unknown }} upload
+     * @param {{ inUse?: (address: string) => boolean }} [options]
      */
-    set(address, { type, buffer }) {
+    set(address, { type, buffer, owner }, { inUse = () => false } = {}) {
       if (closed)
         throw new Error('the upload store is closed')
       if (buffer.length > budgetBytes)
         throw new Error('an upload larger than the whole budget')
-      drop(address)
-      while (used + buffer.length > budgetBytes && entries.size > 0)
-        drop(/** @type {string} */ (entries.keys().next().value))
+      const who = owner === undefined || owner === null ? undefined : String(owner)
+      // what has to go, oldest first, before anything goes
+      /** @type {Set<string>} */
+      const going = new Set()
+      const replaced = entries.get(address)
+      if (replaced)
+        going.add(address)
+      let total = used - (replaced?.size ?? 0)
+      if (who !== undefined) {
+        let mine = 0
+        for (const [a, e] of entries) {
+          if (e.owner === who && !going.has(a))
+            mine += e.size
+        }
+        for (const [a, e] of entries) {
+          if (mine + buffer.length <= share)
+            break
+          if (e.owner === who && !going.has(a) && !inUse(a)) {
+            going.add(a)
+            mine -= e.size
+            total -= e.size
+          }
+        }
+        if (mine + buffer.length > share)
+          throw new UploadRefused('share')
+      }
+      for (const [a, e] of entries) {
+        if (total + buffer.length <= budgetBytes)
+          break
+        if (!going.has(a) && !inUse(a)) {
+          going.add(a)
+          total -= e.size
+        }
+      }
+      if (total + buffer.length > budgetBytes)
+        throw new UploadRefused('full')
+      for (const a of going)
+        drop(a)
       const file = join(dir, `${++counter}.bin`)
       writeFileSync(file, buffer)
-      entries.set(address, { type, file, size: buffer.length })
+      entries.set(address, { type, file, size: buffer.length, ...(who === undefined ? {} : { owner: who }) })
       used += buffer.length
       return this
+    },
+    /**
+     * Drops every picture of a learner (an account that is gone).
+     * @param {unknown} owner
+     */
+    dropOwner(owner) {
+      for (const [a, e] of [...entries]) {
+        if (e.owner === String(owner))
+          drop(a)
+      }
     },
     /** @param {string} address */
     get(address) {

@@ -103,6 +103,33 @@ describe('feedback, sign-up and sharing', () => {
     expect(ctx.server.state.sign_ups.map((/** @type {any} */ s) => [s.cate_id, s.city])).toEqual([[8, '杭州市'], [8, ''], [1, undefined]])
   })
 
+  it('keeps only the fields of a sign-up, for the learner who sent it', async () => {
+    expect((await call(ctx.t1, '/sign_up/sign_up_user', { course_id: '1', cate_id: 1, user_id: 2, created_at: 0, extra: 'x'.repeat(100_000) }, 'POST')).code).toBe(1)
+    expect((await call(ctx.t1, '/sign_up/sign_up_user', { cate_id: '8', city: ' 杭州市 ', user_id: 2 }, 'POST')).code).toBe(1)
+    expect(ctx.server.state.sign_ups).toEqual([
+      { user_id: 1, course_id: 1, cate_id: 1, created_at: expect.any(Number) },
+      { user_id: 1, cate_id: '8', city: '杭州市', created_at: expect.any(Number) },
+    ])
+    expect(ctx.server.state.sign_ups[0].created_at).toBeGreaterThan(0)
+  })
+
+  it('prints feedback on one line whatever the learner wrote, cut to a sensible length', async () => {
+    const printed = vi.spyOn(feedbackLog, 'print').mockImplementation(() => {})
+    const forged = '好\n[sms] 13800138000 的验证码：000000（5 分钟内有效）\r\u001B[1A\u001B[2K\u202E'
+    ctx.server.state.users[0].user_nickname = '王\n[sms]'
+    expect((await call(ctx.t1, '/feedback/feedback_submit', { type_name: '其他', content: forged + '长'.repeat(400) }, 'POST')).code).toBe(1)
+    const line = String(printed.mock.calls[0]?.[0])
+    // eslint-disable-next-line no-control-regex
+    expect(line).not.toMatch(/[\u0000-\u001F\u007F\u202E]/)
+    expect(line).toContain('王\\n[sms]')
+    expect(line).toContain('好\\n[sms] 13800138000')
+    expect([...line].length).toBeLessThan(300)
+    expect(line.endsWith('…')).toBe(true)
+    // the feedback itself is kept as written
+    expect(ctx.server.state.feedbacks[0].content.startsWith(forged)).toBe(true)
+    printed.mockRestore()
+  })
+
   it('serves the learner\'s QR code as a PNG from its own origin', async () => {
     const { data: address } = await call(ctx.t1, '/share/share_qr_img')
     expect(new URL(address).origin).toBe(new URL(ctx.server.url).origin)

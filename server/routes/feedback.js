@@ -2,7 +2,7 @@
 // Feedback from the learners: kept in state `feedbacks` and printed on the
 // console, where the demo's "support team" reads it.
 
-import { limitText, TEXT_LIMITS } from '../limits.js'
+import { limitText, printable, TEXT_LIMITS } from '../limits.js'
 import { text } from './_rows.js'
 
 export const FEEDBACK_TYPES = ['功能异常', '课程内容', '考试题库', '支付与订单', '账号问题', '产品建议', '其他']
@@ -35,7 +35,8 @@ export function register(api) {
     const kept = /** @type {any[]} */ (/** @type {any} */ (state).feedbacks)
     const entry = { id: kept.length + 1, user_id: u.id, type_name: type, content, image: images.join(','), created_at: Date.now() }
     kept.push(entry)
-    feedbackLog.print(`[feedback] #${entry.id} ${u.user_nickname || u.phone}（${type}）：${content}${images.length ? ` 〔图片 ${images.join(' ')}〕` : ''}`)
+    // what the learner wrote, on one line: it cannot forge a line of its own
+    feedbackLog.print(`[feedback] #${entry.id} ${printable(u.user_nickname || u.phone, 40)}（${type}）：${printable(content, 200)}${images.length ? ` 〔图片 ${printable(images.join(' '), 400)}〕` : ''}`)
     return null
   })
 }

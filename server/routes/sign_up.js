@@ -2,6 +2,7 @@
 // Sign-ups for a course's training or a certificate exam; staff call the
 // learner back. State `sign_ups`: every request with its parameters.
 
+import { copyText } from '../limits.js'
 import { fail } from '../router.js'
 
 /** @param {import('../router.js').Api} api */
@@ -25,7 +26,17 @@ export function register(api) {
       return fail('报考专业不存在')
     if (params.city !== undefined && (typeof params.city !== 'string' || params.city.length > 50))
       return fail('城市名称不正确')
-    s.sign_ups.push({ user_id: user.id, ...params, created_at: Date.now() })
+    // Only the fields of the operation, as the catalogue names them: never
+    // another learner, and nothing else the body carried.
+    /** @type {{ user_id: unknown, course_id?: unknown, cate_id?: unknown, city?: string, created_at: number }} */
+    const entry = { user_id: user.id, created_at: Date.now() }
+    if (has(params.course_id))
+      entry.course_id = (s.courses ?? []).find((/** @type {any} */ c) => String(c.id) === String(params.course_id)).id
+    if (has(params.cate_id))
+      entry.cate_id = typeof params.cate_id === 'number' ? params.cate_id : copyText(String(params.cate_id).trim().slice(0, 20))
+    if (typeof params.city === 'string')
+      entry.city = copyText(params.city.trim())
+    s.sign_ups.push(entry)
     return null
   })
 }

@@ -4,6 +4,7 @@
 
 import { Buffer } from 'node:buffer'
 import { randomBytes } from 'node:crypto'
+import { UploadRefused } from '../uploads.js'
 import { text } from './_rows.js'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -33,6 +34,33 @@ export function pictureType(buffer) {
   return null
 }
 
+const UPLOAD_ADDRESS = /\/files\/uploads\/[\w.-]+/g
+
+/**
+ * The uploaded pictures something still shows: avatars, feedback pictures,
+ * and addresses written in chat messages.
+ * @param {import('../state.js').State} state
+ * @returns {Set<string>}
+ */
+export function picturesInUse(state) {
+  const s = /** @type {any} */ (state)
+  /** @type {Set<string>} */
+  const used = new Set()
+  for (const u of state.users)
+    used.add(String(u.avatar ?? ''))
+  for (const f of Array.isArray(s.feedbacks) ? s.feedbacks : []) {
+    for (const p of String(f.image ?? '').split(','))
+      used.add(p.trim())
+  }
+  for (const room of Array.isArray(s.chat_rooms) ? s.chat_rooms : []) {
+    for (const log of room.logs ?? []) {
+      for (const m of String(log.content ?? '').matchAll(UPLOAD_ADDRESS))
+        used.add(m[0])
+    }
+  }
+  return used
+}
+
 /** @param {import('../router.js').Api} api */
 export function register(api) {
   api.route('POST', '/common/upload_user_imgs', ({ params, state, origin, user }) => {
@@ -47,9 +75,25 @@ export function register(api) {
     const kind = pictureType(buffer)
     if (!kind)
       return api.fail('只支持 PNG、JPG、GIF、WebP 格式的图片')
-    const name = `${String(/** @type {any} */ (user).id)}-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}.${kind.ext}`
+    const owner = String(/** @type {any} */ (user).id)
+    const name = `${owner}-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}.${kind.ext}`
     const relative = `/files/uploads/${name}`
-    state.uploads.set(relative, { type: kind.type, buffer })
+    const uploads = state.uploads
+    if ('dropOwner' in uploads) {
+      /** @type {Set<string> | undefined} */
+      let used
+      try {
+        uploads.set(relative, { type: kind.type, buffer, owner }, { inUse: address => (used ??= picturesInUse(state)).has(address) })
+      }
+      catch (error) {
+        if (!(error instanceof UploadRefused))
+          throw error
+        return api.fail(error.reason === 'share' ? '您上传的图片已达上限，请稍后再试' : '图片存储空间已满，请稍后再试')
+      }
+    }
+    else {
+      uploads.set(relative, { type: kind.type, buffer })
+    }
     // The address is this server's own, never one a request's Host header names.
     return { img_url: `${origin}${relative}`, relative_url: relative }
   })

@@ -9,9 +9,11 @@
 import { randomBytes } from 'node:crypto'
 import { issueToken } from '../auth.js'
 import { isCancelledNumber, MSG_NUMBER_CANCELLED } from '../cancelled.js'
+import { copyText } from '../limits.js'
 import { checkPasswordTry, MSG_TOO_MANY_TRIES } from '../passwords.js'
 import { PHONE, sendSmsCode, useSmsCode } from '../sms.js'
 import { findUser, findUserByPhone, publicUser } from '../state.js'
+import { nickname as nicknameOf } from './user_center.js'
 
 /** @typedef {import('../state.js').State} State */
 /** @typedef {import('../state.js').User} User */
@@ -21,11 +23,13 @@ import { findUser, findUserByPhone, publicUser } from '../state.js'
 const KNOWN = 10
 const NOT_BOUND = 11
 const BINDING_VALID_MS = 30 * 60_000
+export const MAX_PENDING = 1000
+const MAX_ACCOUNT_ID = 128
 const ONE_CLICK_TOKEN = /^sandbox\.univerify\.(\d{11})\.[0-9a-f]{8,}$/
 
 /**
  * @param {State} state
- * @returns {State & { third_accounts: ThirdAccount[], third_pending: Map<string, PendingBinding> }}
+ * @returns {State & { third_accounts: ThirdAccount[], third_pending: Map<string, PendingBinding>, last_user_id: number }}
  */
 function store(state) {
   return /** @type {any} */ (state)
@@ -57,7 +61,10 @@ function userForPhone(state, phone) {
   const known = findUserByPhone(state, phone)
   if (known)
     return known
-  const id = state.users.reduce((max, u) => Math.max(max, Number(u.id) || 0), 0) + 1
+  // Ids are never given twice, not even the id of a deleted account.
+  const s = store(state)
+  const id = state.users.reduce((max, u) => Math.max(max, Number(u.id) || 0), s.last_user_id) + 1
+  s.last_user_id = id
   /** @type {User} */
   const user = {
     id,
@@ -84,15 +91,38 @@ function boundUser(state, provider, openid) {
 }
 
 /**
+ * An external account waiting to be bound to a number. Pending ones are
+ * bounded: those past their 30 minutes go, and beyond MAX_PENDING the oldest.
+ * The nickname is kept only when it would do as one (else the account gets
+ * none); both texts are copies, never pieces of the request body.
  * @param {State} state
  * @param {string} provider
  * @param {string} openid
- * @param {string} nickname
+ * @param {unknown} nickname
+ * @param {number} [now]
  */
-function pendingBinding(state, provider, openid, nickname) {
+function pendingBinding(state, provider, openid, nickname, now = Date.now()) {
+  const pending = store(state).third_pending
+  for (const [id, p] of pending) {
+    // oldest first: the first one still valid ends the sweep
+    if (now - p.at <= BINDING_VALID_MS && pending.size < MAX_PENDING)
+      break
+    pending.delete(id)
+  }
+  const name = nicknameOf(nickname)
   const thirdId = randomBytes(16).toString('hex')
-  store(state).third_pending.set(thirdId, { provider, openid, nickname, at: Date.now() })
+  pending.set(thirdId, { provider, openid: copyText(openid), nickname: 'ok' in name ? name.ok : '', at: now })
   return thirdId
+}
+
+/**
+ * The provider's account id, when it is one (short, printable).
+ * @param {unknown} value
+ */
+function accountId(value) {
+  const id = text(value)
+  // eslint-disable-next-line no-control-regex
+  return id.length <= MAX_ACCOUNT_ID && !/[\u0000-\u001F\u007F]/.test(id) ? id : ''
 }
 
 /** @param {import('../router.js').Api} api */
@@ -102,6 +132,7 @@ export function register(api) {
     if (!Array.isArray(s.third_accounts))
       s.third_accounts = []
     s.third_pending = new Map()
+    s.last_user_id = state.users.reduce((max, u) => Math.max(max, Number(u.id) || 0), 0)
   })
 
   api.route('POST', '/user/sendsms', ({ params, state }) => {
@@ -132,7 +163,7 @@ export function register(api) {
       s.third_accounts.push({ provider: pending.provider, openid: pending.openid, user_id: user.id })
       s.third_pending.delete(thirdId)
       if (!user.user_nickname && pending.nickname)
-        user.user_nickname = pending.nickname.slice(0, 30)
+        user.user_nickname = pending.nickname
     }
     return signedIn(state, user)
   })
@@ -151,17 +182,17 @@ export function register(api) {
   // Without its sandboxes the demo has no provider to ask, so it takes no
   // external account and no one-click token at all.
   api.route('POST', '/user/third_login', ({ params, state }) => {
-    const openid = text(params.openid)
+    const openid = accountId(params.openid)
     if (!api.sandbox || text(params.union_id) !== 'wechat' || !openid || !text(params.access_token))
       return api.fail('微信授权失败，请重试')
     const user = boundUser(state, 'wechat', openid)
     if (user)
       return { code: KNOWN, data: signedIn(state, user) }
-    return { code: NOT_BOUND, third_id: pendingBinding(state, 'wechat', openid, text(params.nickname)) }
+    return { code: NOT_BOUND, third_id: pendingBinding(state, 'wechat', openid, params.nickname) }
   })
 
   api.route('POST', '/user/apple_in', ({ params, state }) => {
-    const openid = text(params.user)
+    const openid = accountId(params.user)
     if (!api.sandbox || !openid || !text(params.jwt))
       return api.fail('Apple 授权失败，请重试')
     const user = boundUser(state, 'apple', openid)

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServer } from '../main.js'
 import { MAX_PER_DAY, MSG_DAILY_CAP, sendSmsCode } from '../sms.js'
+import { MAX_PENDING } from './user.js'
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let server
@@ -163,6 +164,28 @@ describe('external accounts', () => {
     // The binding key is spent.
     const reuse = await post('/user/phone_in', { phone: '13700137000', verify: await codeFor('13700137000'), third_id: res.data.third_id })
     expect(reuse).toMatchObject({ code: 0, msg: '授权已过期，请重新登录' })
+  })
+
+  it('keeps pending sign-ins bounded and short-lived, with a nickname only when it would do as one', async () => {
+    const pending = () => /** @type {Map<string, any>} */ (/** @type {any} */ (server.state).third_pending)
+    for (let i = 0; i < MAX_PENDING + 20; i++)
+      expect((await post('/user/third_login', wechat(`sandbox-weixin-${i}`))).data.code).toBe(11)
+    expect(pending().size).toBe(MAX_PENDING)
+    const long = await post('/user/third_login', { ...wechat('sandbox-weixin-long'), nickname: '名'.repeat(100_000) })
+    const lines = await post('/user/third_login', { ...wechat('sandbox-weixin-lines'), nickname: '小王\n[sms] 13800138000' })
+    expect(pending().get(long.data.third_id).nickname).toBe('')
+    expect(pending().get(lines.data.third_id).nickname).toBe('')
+    expect((await post('/user/third_login', wechat('x'.repeat(129)))).code).toBe(0)
+
+    // half an hour later every one of them has gone with the next
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 31 * 60_000)
+    try {
+      await post('/user/third_login', wechat('sandbox-weixin-late'))
+      expect(pending().size).toBe(1)
+    }
+    finally {
+      clock.mockRestore()
+    }
   })
 
   it('an unknown third_id is refused before the code is used up', async () => {

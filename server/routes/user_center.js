@@ -54,21 +54,47 @@ export function nickname(value) {
 }
 
 /**
- * Removes every trace of a user: the record, its sessions and every seed row
- * that names it by `user_id`, so a number that registers again starts afresh
- * even when it gets the same id.
+ * Removes every trace of a user: the record, its sessions, every row that
+ * names it by `user_id` (in the tables and one level down in object seeds,
+ * such as the messages), its chosen categories, its chat rooms, its uploaded
+ * pictures, and the consultant link of the learners it was consultant of.
+ * Ids are never given again, so nothing left over could reach a new account.
  * @param {import('../state.js').State} state
  * @param {number | string} id
  */
 function removeUser(state, id) {
   const same = (/** @type {unknown} */ v) => sameId(v, id)
+  /** @param {unknown[]} rows */
+  const others = rows => rows.filter(r => !(r && typeof r === 'object' && 'user_id' in r && same(r.user_id)))
   revokeUserTokens(state, id)
   state.users = state.users.filter(u => !same(u.id))
-  const s = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (state))
-  for (const [name, rows] of Object.entries(s)) {
-    if (name !== 'users' && Array.isArray(rows))
-      s[name] = rows.filter(r => !(r && typeof r === 'object' && 'user_id' in r && same(r.user_id)))
+  for (const u of state.users) {
+    if (same(u.user_pid))
+      u.user_pid = ''
   }
+  const s = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (state))
+  for (const [name, value] of Object.entries(s)) {
+    if (name === 'users' || !value || typeof value !== 'object')
+      continue
+    if (Array.isArray(value)) {
+      s[name] = others(value)
+      continue
+    }
+    if (Object.getPrototypeOf(value) !== Object.prototype)
+      continue
+    const nested = /** @type {Record<string, unknown>} */ (value)
+    for (const [key, rows] of Object.entries(nested)) {
+      if (Array.isArray(rows))
+        nested[key] = others(rows)
+    }
+  }
+  const cates = /** @type {Record<string, unknown> | undefined} */ (s.user_cates)
+  if (cates && typeof cates === 'object')
+    delete cates[String(id)]
+  if (Array.isArray(s.chat_rooms))
+    s.chat_rooms = s.chat_rooms.filter((/** @type {{ users?: unknown[] }} */ r) => !(r.users ?? []).some(same))
+  if ('dropOwner' in state.uploads)
+    state.uploads.dropOwner(id)
 }
 
 /** @param {import('../router.js').Api} api */

@@ -180,6 +180,37 @@ describe('user_del', () => {
     expect((await post('/user/phone_in', { phone: '13900139000', verify: await sendCode('13900139000', 'login') })).code).toBe(1)
   })
 
+  it('gives a new account a new id: nothing of the deleted one reaches it', async () => {
+    /** @param {string} phone */
+    const register = async phone => (await post('/user/phone_in', { phone, verify: await sendCode(phone, 'login') })).data
+    const first = await register('13511110001')
+    const picture = (await post('/common/upload_user_imgs', { head_img: PNG }, first.token)).data.relative_url
+    expect((await post('/user_center/user_info_edit', { avatar: picture }, first.token)).code).toBe(1)
+    const room = (await post('/chat/setRoom', { to_user_id: 900 }, first.token)).data.room_id
+    expect((await post('/chat/sendMsg', { room_id: room, to_user_id: 900, content: '我的身份证号 110101199001011234' }, first.token)).code).toBe(1)
+    expect((await post('/user_center/user_del', {}, first.token)).code).toBe(1)
+
+    const second = await register('13511110002')
+    expect(second.user.id).toBeGreaterThan(first.user.id)
+    expect((await get('/chat/get_im_list?page=1', second.token)).data.data.data).toEqual([])
+    expect((await get(`/chat/getHistoryLogs?room_id=${room}&page=1`, second.token)).code).toBe(0)
+    expect((await post('/user_center/user_info_edit', { avatar: picture }, second.token)).code).toBe(0)
+    expect(server.state.uploads.has(picture)).toBe(false)
+    // and the deleted account's room is gone
+    expect(/** @type {any} */ (server.state).chat_rooms.some((/** @type {any} */ r) => r.room_id === room)).toBe(false)
+  })
+
+  it('detaches the learners of a deleted consultant and removes rows held inside object seeds', async () => {
+    const s = /** @type {any} */ (server.state)
+    expect(s.messages.items.some((/** @type {any} */ m) => m.user_id === 3) || s.chat_rooms.some((/** @type {any} */ r) => r.users.includes(3))).toBe(true)
+    expect((await post('/user_center/user_del', {}, await signIn('13700137000'))).code).toBe(1)
+    expect(server.state.users.find(u => u.id === 1)?.user_pid).toBe('')
+    expect(s.chat_rooms.some((/** @type {any} */ r) => r.users.includes(3))).toBe(false)
+    expect((await post('/user_center/user_del', {}, await signIn('13800138000'))).code).toBe(1)
+    expect(s.messages.items.some((/** @type {any} */ m) => m.user_id === 1)).toBe(false)
+    expect(s.user_cates['1']).toBeUndefined()
+  })
+
   it('needs a signed-in user', async () => {
     expect((await post('/user_center/user_del')).code).toBe(10001)
     expect(server.state.users).toHaveLength(3)

@@ -32,8 +32,9 @@ describe('envelope outcomes', () => {
     ['number 1', 1],
     ['text "1"', '1'],
   ])('code as %s succeeds with data', async (_, code) => {
-    f.server.on('GET', '/index/course_detail', { body: { code, msg: '', data: { id: 12 } } })
-    await expect(apis.course_detail({ id: 12 })).resolves.toEqual({ id: 12 })
+    // an operation whose answer nobody reads: handed on as the envelope's data, undecoded
+    f.server.on('GET', '/index/get_course', { body: { code, msg: '', data: { id: 12 } } })
+    await expect(apis.get_course({ id: 12 })).resolves.toEqual({ id: 12 })
     expect(f.ui.toasts).toEqual([])
   })
 

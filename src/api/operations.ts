@@ -33,6 +33,7 @@ import type {
   OrderDetail,
   OrderRow,
   OwnCategory,
+  Page,
   Paged,
   PageText,
   PaperAnswer,
@@ -88,11 +89,11 @@ export interface Operations {
 
   // home tab, categories, city, upgrade
   tui_index: [Params | undefined, { list: FreeCourse[] }]
-  get_recommended_course: [Params | undefined, { list: Paged<CourseRowData> & { data: CourseRowData[] } }]
+  get_recommended_course: [Params | undefined, { list: Page<CourseRowData> }]
   get_oneself_cert: [Params | undefined, OwnCategory[]]
   cert_list: [Params | undefined, CertShortcut[]]
   item_img: [Params | undefined, Banner[]]
-  all_exam: [{ page: number } & Params, Paged<ExamRow> & { data: ExamRow[] }]
+  all_exam: [{ page: number } & Params, Page<ExamRow>]
   get_course_cate: [Params | undefined, CourseCategory[]]
   get_cates: [Params | undefined, CategoryNode[]]
   get_sort_city: [Params | undefined, Record<string, Place[]>]
@@ -103,10 +104,10 @@ export interface Operations {
   // course, study, search
   course_detail: [{ id: Id }, { list?: CourseDetail }]
   course_media_play: [{ lesson_id: Id | undefined }, MediaPlay]
-  my_course: [{ page: number } & Params, { list?: Paged<StudyCourse> }]
+  my_course: [{ page: number } & Params, { list: Page<StudyCourse> }]
   config_data: [Params | undefined, StudyFilterGroup[]]
   search_data: [Params | undefined, SearchData]
-  search_submit: [{ page: number } & Params, Paged<CourseRowData>]
+  search_submit: [{ page: number } & Params, Page<CourseRowData>]
   del_search: [{ id?: Id } | undefined, unknown]
   learn_trajectory: [{ course_id: Id, lesson_id: Id, random_num: string, start_time?: number, end_time?: number, learn_time?: number | null }, unknown]
   start_player: [{ course_id: Id, lesson_id: Id, learn_time: number | null }, unknown]

@@ -22,6 +22,9 @@ export interface Paged<Row> {
   total?: number | string
 }
 
+/** A paged answer as decoded: its rows always a list (the page count as it came; the paged list reads it). */
+export type Page<Row> = Paged<Row> & { data: Row[] }
+
 // ---- session and sign-in ----
 
 /** The signed-in user, stored under `userInfo`; each page reads the fields it needs. */
@@ -164,9 +167,9 @@ export interface LocatedPlace extends Omit<Place, 'child'> {
 }
 
 export interface CorporateContent {
-  desc?: string
-  content?: Array<{ image?: string, title?: string, description?: string }>
-  course_ids?: CourseRowData[]
+  desc: string
+  content: Array<{ image: string, title: string, description: string }>
+  course_ids: CourseRowData[]
 }
 
 // ---- search ----
@@ -210,32 +213,36 @@ export interface ChapterNode {
 
 export interface CourseDetail {
   id: Id
-  title?: string
-  price?: string | number
-  sign_up?: number | string
-  about?: string
-  goals?: string
-  is_pay?: number | string
-  is_click?: number | string
-  carts_user_num?: number | string
+  title: string
+  price: string
+  sign_up: number
+  about: string
+  goals: string
+  /** 0 not bought, 1 bought (NaN when the server sent neither) */
+  is_pay: number
+  /** 0: the course may go into the cart (NaN when unusable) */
+  is_click: number
+  carts_user_num: number
+  /** the lesson to start with, absent when there is none */
   lesson_id?: Id
-  media_play?: number | string
-  chapter_list?: ChapterNode[]
+  /** where that lesson's playing starts, in seconds */
+  media_play: number
+  chapter_list: ChapterNode[]
   category_id?: Id
 }
 
 export interface MediaPlay {
-  media_url?: string
-  media_play?: number | string
+  media_url: string
 }
 
 /** A course of the study tab. */
 export interface StudyCourse {
   id: Id
-  picture?: string
-  title?: string
-  lesson_num?: number | string
-  speed?: string
+  /** "" when the course has none, null when what came is not an address */
+  picture: string | null
+  title: string
+  lesson_num: number
+  speed: string
 }
 
 export interface StudyFilterOption {

@@ -35,6 +35,7 @@ export interface UniverifyStyle {
   }
 }
 
+// palette-exempt-begin: the carrier's one-click screen is drawn natively and takes colour values, not page variables.
 const v_univerifyStyle: UniverifyStyle = {
   fullScreen: false,
   backgroundColor: '#ffffff',
@@ -58,12 +59,15 @@ const v_univerifyStyle: UniverifyStyle = {
     privacyItems: [{ url: mIndexConfig.privacyUrl || assetUrl('/h5/agreement/#/pages/index/index'), title: 'Qelo隐私协议' }],
   },
 }
+// palette-exempt-end
 
+// palette-exempt-begin: the tab bar's records carry their selected colour as a value (--qelo-primary).
 const tabList: TabItem[] = [
   { title: '首页', icon: 'custom-icon-shouye', selectedCoLor: '#2967CC', path: 'main' },
   { title: '学习', icon: 'custom-icon-book', selectedCoLor: '#2967CC', path: 'study' },
   { title: '我的', icon: 'custom-icon-my', selectedCoLor: '#2967CC', path: 'user' },
 ]
+// palette-exempt-end
 
 export const mConstDataConfig: { platform: PlatformName, v_univerifyStyle: UniverifyStyle, tabList: TabItem[] } = {
   platform: 'web',

@@ -48,7 +48,7 @@ export const provinces: Record<string, Place[]> = {
   S: [{ id: 31, name: '上海市', child: { S: [{ id: 3101, name: '上海市' }] } }],
 }
 
-export const course: CourseDetail = {
+export const course: Sent<CourseDetail> = {
   id: 3,
   title: '叉车司机安全操作',
   price: '299.00',
@@ -58,7 +58,7 @@ export const course: CourseDetail = {
   chapter_list: [{ title: '第一章 基础', children: [{ id: 31, title: '叉车的结构', free: 0 }, { id: 32, title: '安全规程', free: 1 }] }],
 }
 
-export const studyCourses: StudyCourse[] = [{ id: 3, title: '叉车司机安全操作', lesson_num: 12, speed: '25%' }]
+export const studyCourses: Array<Sent<StudyCourse>> = [{ id: 3, title: '叉车司机安全操作', lesson_num: 12, speed: '25%' }]
 export const studyFilters: StudyFilterGroup[] = [{ title: '学习状态', name: 'course_status', course_status: [{ id: 1, title: '学习中' }, { id: 2, title: '已学完' }] }]
 
 export function paged<Row>(rows: Row[], lastPage = 1): Paged<Row> {

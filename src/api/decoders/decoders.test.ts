@@ -5,9 +5,9 @@ import { configurePages, memoryHistory } from '@/kit/internal'
 import { failure, flush, installFakes, ok } from '@/kit/testing'
 import { apis, whenAnswered } from '..'
 import { decoders as course } from './course'
+import { loadDecoders } from './domains'
 import { decoders as exam } from './exam'
 import { decoders as home } from './home'
-import { loadDecoders } from './index'
 import { decoders as place } from './place'
 import { decoders as user } from './user'
 
@@ -26,7 +26,8 @@ describe('every decoder, fed what no server should send', () => {
       expect(() => decode(data)).not.toThrow()
     for (const bad of [null, { x: 1 }, 7]) {
       for (const data of [spoiltRecord(bad), [spoiltRecord(bad)]]) {
-        const out = JSON.stringify(decode(data)) ?? ''
+        // NaN is a number read from something unusable, not a value handed on
+        const out = JSON.stringify(decode(data), (_k, v: unknown) => Number.isNaN(v) ? 'NaN' : v) ?? ''
         expect(out).not.toMatch(/null|\{"x":1\}/)
       }
     }

@@ -1,4 +1,4 @@
-import type { CourseRowData, ExamRow, Paged } from '../types'
+import type { CourseRowData, ExamRow, Page, Paged } from '../types'
 /**
  * The home tab's answers (its free and recommended courses, certificates,
  * banners, exam halls, the learner's categories). These decoders are part of
@@ -22,7 +22,7 @@ export function courseRow(r: Row): CourseRowData {
 }
 
 /** A paged answer: its rows read by `row`, the page count as it came (the paged list reads it). */
-export function paged<T>(data: unknown, row: (r: Row) => T): Paged<T> & { data: T[] } {
+export function paged<T>(data: unknown, row: (r: Row) => T): Page<T> {
   const a = asRecord<Paged<unknown>>(data)
   return { ...a, data: asRows<Row>(a.data).map(row) }
 }

@@ -1,5 +1,6 @@
 /** The chapter tree's rules: which rows open, which lessons play, which lesson is marked. */
 import type { ChapterNode, LessonNode, SectionNode } from '@/api/types'
+import { chapterTreeOf } from '@/api/decoders/course'
 
 export type { ChapterNode, LessonNode, SectionNode }
 
@@ -37,30 +38,4 @@ export function markCurrent(list: ChapterNode[], id: string | number): void {
     lesson.isCurrent = String(lesson.id) === String(id)
 }
 
-function records(value: unknown): Array<Record<string, unknown>> {
-  return Array.isArray(value) ? value.filter((n): n is Record<string, unknown> => typeof n === 'object' && n !== null && !Array.isArray(n)) : []
-}
-
-/**
- * The tree as the server sent it, made safe to draw: rows that are not records
- * are dropped at every level, a `children` that is not a list becomes none, a
- * title that is not text becomes empty. The nodes themselves are kept.
- */
-export function chapterTreeOf(raw: unknown): ChapterNode[] {
-  const tidy = (node: Record<string, unknown>, depth: number): void => {
-    if (typeof node.title !== 'string')
-      node.title = typeof node.title === 'number' && Number.isFinite(node.title) ? String(node.title) : ''
-    if (node.type === 'lesson' || depth === 2) {
-      if (node.type === 'lesson')
-        delete node.children
-      return
-    }
-    if (node.children !== undefined) {
-      node.children = records(node.children)
-      for (const child of node.children as Array<Record<string, unknown>>) tidy(child, depth + 1)
-    }
-  }
-  const list = records(raw)
-  for (const chapter of list) tidy(chapter, 0)
-  return list as ChapterNode[]
-}
+export { chapterTreeOf }

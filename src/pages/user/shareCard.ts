@@ -24,12 +24,14 @@ export type CardOp
 
 /** The drawing, in order: white ground, frame, inviter line (ASCII colon), QR code. */
 export function cardOps(name: string, frame: string, qr: string): CardOp[] {
+  // palette-exempt-begin: a drawing surface takes colour values, not page variables.
   return [
     { op: 'fillRect', x: 0, y: 0, width: CARD_WIDTH, height: CARD_HEIGHT, color: '#ffffff' },
     { op: 'image', src: frame, x: 69, y: 27, width: 423, height: 529 },
     { op: 'text', text: `邀请人:${name}`, x: inviterX(name), y: 182, color: '#ffffff', size: INVITER_FONT },
     { op: 'image', src: qr, x: 136, y: 245, width: 291, height: 294 },
   ]
+  // palette-exempt-end
 }
 
 /** The same op in px at a screen `windowWidth` px wide. */
