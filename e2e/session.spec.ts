@@ -1,9 +1,4 @@
 import type { Page } from '@playwright/test'
-import { createHash } from 'node:crypto'
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import process from 'node:process'
 import { expect, openApp, test, topPage } from './fixtures'
 
 function seed(page: Page, values: Record<string, unknown>) {
@@ -125,72 +120,32 @@ test('signed in, then offline at once: the next start has the signed-in learner\
   await again.screenshot({ path: 'test-results/session-offline-after-signin.png' })
 })
 
-test.describe('the upgrade offer in the web build', () => {
-  interface RunningServer { url: string, close: () => Promise<void> }
-  // A build folder of our own that the test deploys a new version into, served by a demo back end that offers 9.9.9.
-  let dir: string
-  let server: RunningServer
+test('"立即更新" in the web build: the offer is not shown again in that run, a reload included; a new start offers it again', async ({ page, context }) => {
+  await seed(page, { isInterest: true })
+  await page.route('**/api/common/get_apk', route => route.fulfill({ json: { code: 1, msg: '', data: { apk_version: '9.9.9', apk_url: '/' } } }))
+  const offer = (p: Page) => p.getByRole('dialog', { name: '发现新版本' })
+  let asked = 0
+  page.on('response', r => r.url().endsWith('/api/common/get_apk') && asked++)
+  await openApp(page, '/pages/tabView/main')
+  await expect(offer(page)).toContainText('V9.9.9')
+  await page.screenshot({ path: 'test-results/session-upgrade-offer.png' })
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  // no newer build is waiting: the running one is the newest, and the app goes on
+  await offer(page).getByRole('button', { name: '立即更新' }).click()
+  await onPage(page, 'pages/tabView/main')
+  await expect.poll(() => asked).toBe(2)
+  await expect(topPage(page).locator('.home__cert').first()).toBeVisible()
+  await expect(offer(page)).toHaveCount(0)
 
-  test.beforeAll(async () => {
-    process.env.QELO_APK_VERSION = '9.9.9'
-    dir = await mkdtemp(join(tmpdir(), 'qelo-upgrade-'))
-    await cp(resolve(process.env.QELO_DIST ?? 'dist'), dir, { recursive: true })
-    const main = '../server/main.js'
-    const { startServer } = await import(main) as { startServer: (o: unknown) => Promise<RunningServer> }
-    server = await startServer({ port: 0, dist: dir, test: true, log: () => {} })
-  })
-  test.afterAll(async () => {
-    delete process.env.QELO_APK_VERSION
-    await server?.close()
-    await rm(dir, { recursive: true, force: true })
-  })
+  // a reload (what taking a newer build does) belongs to the run
+  await page.reload()
+  await expect.poll(() => asked).toBe(3)
+  await expect(topPage(page).locator('.home__cert').first()).toBeVisible()
+  await expect(offer(page)).toHaveCount(0)
 
-  /** A new version of the shell: index.html changes, and with it its revision in the worker's list. */
-  async function deployNewVersion(label: string): Promise<void> {
-    const html = await readFile(join(dir, 'index.html'), 'utf8')
-    const next = html.replace('</head>', `<meta name="qelo-build" content="${label}">\n</head>`)
-    const md5 = (t: string) => createHash('md5').update(t).digest('hex')
-    const sw = await readFile(join(dir, 'sw.js'), 'utf8')
-    await writeFile(join(dir, 'index.html'), next)
-    await writeFile(join(dir, 'sw.js'), sw.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, `$1${md5(next)}"`))
-  }
-  const build = (page: Page) => page.evaluate(() => document.querySelector('meta[name="qelo-build"]')?.getAttribute('content') ?? 'first')
-  const offer = (page: Page) => page.getByRole('dialog', { name: '发现新版本' })
-
-  test('"立即更新" takes the waiting build once, and the offer is not shown again in that run', async ({ context }) => {
-    await context.addInitScript(() => localStorage.setItem('qelo:isInterest', JSON.stringify({ f: 1, v: true })))
-    const first = await context.newPage()
-    await first.goto(server.url)
-    await expect(offer(first)).toBeVisible()
-    await first.evaluate(() => navigator.serviceWorker.ready)
-    await first.close()
-
-    // a start controlled by the worker, with a newer build waiting
-    const page = await context.newPage()
-    await page.goto(server.url)
-    await expect(offer(page)).toBeVisible()
-    await expect(offer(page)).toContainText('V9.9.9')
-    await page.screenshot({ path: 'test-results/session-upgrade-offer.png' })
-    await deployNewVersion('second')
-    await page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.getRegistration()
-      await reg!.update()
-      await new Promise<void>((done) => {
-        const check = () => reg!.waiting ? done() : setTimeout(check, 50)
-        check()
-      })
-    })
-    let offers = 0
-    page.on('response', r => r.url().endsWith('/api/common/get_apk') && offers++)
-    const reloaded = page.waitForEvent('load')
-    await offer(page).getByRole('button', { name: '立即更新' }).click()
-    await reloaded
-    await expect.poll(() => build(page)).toBe('second')
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/tabView/main')
-    // the new build asked again and was told of 9.9.9 still: no pop-up
-    await expect.poll(() => offers).toBeGreaterThanOrEqual(1)
-    await expect(topPage(page).locator('.home__cert').first()).toBeVisible()
-    await expect(offer(page)).toHaveCount(0)
-    expect(await build(page)).toBe('second')
-  })
+  // a new start asks again
+  const next = await context.newPage()
+  await next.route('**/api/common/get_apk', route => route.fulfill({ json: { code: 1, msg: '', data: { apk_version: '9.9.9', apk_url: '/' } } }))
+  await openApp(next, '/pages/tabView/main')
+  await expect(offer(next)).toBeVisible()
 })

@@ -18,7 +18,7 @@ function installed(worker: ServiceWorker): Promise<boolean> {
   })
 }
 
-const TAKE_OVER_MS = 5000
+const TAKE_OVER_MS = 10_000
 
 /**
  * Takes the newest build of the web app now: a newer version found by the
