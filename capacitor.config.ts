@@ -13,9 +13,11 @@ const config: CapacitorConfig = {
   android: {
     // A release build never shows the page's console or lets a desktop inspect it.
     webContentsDebuggingEnabled: false,
+    // Android 15 draws apps under the system bars: keep the page between them.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
-    // Page headers reserve the status bar themselves (the kit reads its height).
+    // The web view lies under the status bar; the app's frame starts below it (env(safe-area-inset-top)).
     contentInset: 'never',
   },
   plugins: {
@@ -26,8 +28,10 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     StatusBar: {
-      overlaysWebView: true,
+      // Dark text on white, the page below the bar.
+      overlaysWebView: false,
       style: 'LIGHT',
+      backgroundColor: '#ffffff',
     },
     Keyboard: {
       // Pages whose window asks for it are resized while they are on top; the rest are covered.

@@ -101,16 +101,20 @@ test('the exam search fills the screen page by page and says when there are no m
   await shoot(page, 'practice-exam-search')
 })
 
-test('offline, a bank in the device cache opens and is answered; the answers go out once a save succeeds', async ({ page, request, context, foreignRequests }) => {
+test('offline, a bank in the device cache is answered; back online on another page the answers go out by themselves and the wrong one is in the book', async ({ page, request, context, foreignRequests }) => {
   const token = await signIn(page, request)
   const key = 'qelo:topicBank5001'
   const bank = '低压电工作业 · 基础知识练习'
-  await openApp(page, '/pages/examination/index?id=1&name=%E4%BD%8E%E5%8E%8B%E7%94%B5%E5%B7%A5')
+  const centre = '/pages/examination/index?id=1&name=%E4%BD%8E%E5%8E%8B%E7%94%B5%E5%B7%A5'
+  await openApp(page, centre)
   const row = topPage(page).getByRole('button', { name: new RegExp(`^${bank} 继续`) })
   await row.click()
   await onPage(page, 'pages/examination/itemBank')
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await onPage(page, 'pages/examination/index')
+  // as after any while in use, the app has every page's code (it loads it once the first screen is in)
+  const loaded = (name: string) => page.evaluate(n => performance.getEntriesByType('resource').some(e => e.name.includes(`/${n}-`)), name)
+  await expect.poll(() => loaded('setList')).toBe(true)
 
   await context.setOffline(true)
   await row.click()
@@ -120,19 +124,37 @@ test('offline, a bank in the device cache opens and is answered; the answers go 
   await topPage(page).getByRole('button', { name: '返回' }).click()
   await onPage(page, 'pages/examination/index')
   await expect(page.locator('.van-toast').filter({ hasText: '将在下次保存成功时提交' })).toBeVisible()
-  await shoot(page, 'practice-offline')
   await expect.poll(() => storedAnswers(page, key)).toContain('A')
+  // the bank's row says its answers are not sent yet
+  await expect(topPage(page).getByRole('button', { name: new RegExp(`^${bank} 继续\\s+答案待提交$`) })).toBeVisible()
+  await shoot(page, 'practice-offline')
 
-  // Online again: the next visit's save takes them to the server.
-  await context.setOffline(false)
-  await row.click()
-  await onPage(page, 'pages/examination/itemBank')
-  await expect(topPage(page).getByText('答题错误')).toBeVisible()
+  // Another page; there the network comes back and the answers go out without the bank being opened.
+  const opened: string[] = []
+  page.on('request', r => /practice_question|itemBank/.test(r.url()) && opened.push(r.url()))
+  await page.evaluate(() => (location.hash = '#/pages/center/updateSetting/setList'))
+  await onPage(page, 'pages/center/updateSetting/setList')
   const saved = page.waitForResponse(r => r.url().includes('/api/exam/save_answer'))
+  await context.setOffline(false)
+  const sent = await saved
+  expect(sent.request().postDataJSON()).toEqual({ exam_id: '1', question_sort: 1, exams_id: '', answer: [{ question_id: 5001001, answer: 'A' }] })
+  expect(sent.request().headers()['xx-token']).toBe(token)
+  await expect(page.locator('.van-toast').filter({ hasText: '离线时的答案已提交' })).toBeVisible()
+  await shoot(page, 'practice-sent-later')
+
+  // Back in the exam centre: the mark is gone and the wrong-question book holds the question.
   await topPage(page).getByRole('button', { name: '返回' }).click()
-  expect((await saved).request().postDataJSON()).toMatchObject({ question_sort: 1, answer: [{ question_id: 5001001, answer: 'A' }] })
+  await onPage(page, 'pages/examination/index')
+  await expect(topPage(page).getByRole('button', { name: new RegExp(`^${bank} 继续$`) })).toBeVisible()
+  await topPage(page).getByRole('tab', { name: '错题本' }).click()
+  await topPage(page).getByRole('button', { name: /（错题1题）/ }).click()
+  await onPage(page, 'pages/examination/itemBank')
+  await expect(topPage(page).locator('.qelo-header__title')).toHaveText('错题本')
+  await expect(topPage(page).getByText('答题错误')).toHaveCount(0)
   const wrong = await (await request.get('/api/exam/wrong_question?exam_id=1', { headers: { 'xx-token': token } })).json() as { data: Array<{ id: number }> }
   expect(wrong.data.map(q => q.id)).toEqual([5001001])
+  expect(opened).toEqual([])
+  expect(await page.evaluate(k => localStorage.getItem(k)!.includes('"unsent"'), key)).toBe(false)
   expect(foreignRequests).toEqual([])
 })
 

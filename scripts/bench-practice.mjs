@@ -4,12 +4,18 @@
 //   - next: a tap on "下一题" until the next question is painted;
 //   - open: a tap on the bank's row in the exam centre until the first
 //     question of the bank, read from the device cache, is painted;
-// and the size of that bank's cache on the device.
+// and the size of that bank's cache on the device. Then the timed paper at
+// 82 questions (paper 901):
+//   - answer: a tap on an option of the question on screen until it is painted;
+//   - the clock's ticks: what they change in the page besides the clock.
 //
-//   node scripts/bench-practice.mjs [--dist DIR] [--port N] [--runs N] [--warmup N] [--rate 4]
+//   node scripts/bench-practice.mjs [--dist DIR] [--port N] [--runs N] [--warmup N] [--rate 4] [--papers N]
 //
-// Targets: answer + next within 50 ms, open within 300 ms (medians; the
-// slowest run is printed too). Needs a build (npm run build or --dist).
+// --runs 295 answers the whole bank (5 warm-up questions + 295). Targets, at
+// CPU 4x: answer + next 35 ms median and 50 ms p90, answer alone 25 ms
+// median, open 300 ms; a paper answer 35 ms median. The figures per quarter
+// of the run show whether the cost grows with the answers given. Needs a
+// build (npm run build or --dist).
 import { spawn } from 'node:child_process'
 import process from 'node:process'
 import { setTimeout as sleep } from 'node:timers/promises'
@@ -24,6 +30,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '20' },
     rate: { type: 'string', default: '4' },
     warmup: { type: 'string', default: '5' },
+    papers: { type: 'string', default: '40' },
   },
 })
 const port = Number(values.port)
@@ -155,6 +162,80 @@ try {
   console.log('answer + next        (ms)', stats(both), 'target 50')
   console.log(`first ${warm} answer + next (ms): ${firstTaps}`)
   console.log('open from the cache  (ms)', stats(open), 'target 300')
+  const quarters = (list) => {
+    const q = Math.ceil(list.length / 4)
+    return [0, 1, 2, 3].map(i => list.slice(i * q, (i + 1) * q)).filter(l => l.length).map(l => stats(l).median).join(' / ')
+  }
+  console.log(`answer + next by quarter of the run (medians, ms): ${quarters(both)}`)
+
+  // The timed paper: 82 questions on one sheet, answered from the top.
+  const PAPER = '901'
+  const paperAnswer = await (await fetch(`${origin}/api/exam/exams_question?exams_id=${PAPER}`, { headers: { 'xx-token': login.data.token } })).json()
+  await page.evaluate(([key, v]) => localStorage.setItem(key, JSON.stringify({ f: 1, v })), [`qelo:testBank${PAPER}`, paperAnswer.data])
+  await page.goto(`${origin}/#/pages/examination/examDetail?exam_id=9&id=${PAPER}`)
+  await page.reload()
+  await onPage('pages/examination/examDetail')
+  await active().locator('.exam__q').first().waitFor()
+  const paperQuestions = await active().locator('.exam__q').count()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(values.rate) })
+
+  const paperRuns = Math.min(Number(values.papers), paperQuestions)
+  const paperTimes = []
+  for (let i = 0; i < warm + paperRuns; i++) {
+    const n = i % paperQuestions
+    // Brought on screen outside the timing, as the learner scrolls to it.
+    await page.evaluate((n) => {
+      document.querySelectorAll('.qelo-page--active .exam__q')[n].scrollIntoView({ block: 'center' })
+      return new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    }, n)
+    paperTimes.push(await page.evaluate(async (n) => {
+      const q = document.querySelectorAll('.qelo-page--active .exam__q')[n]
+      const options = q.querySelectorAll('.exam__option')
+      const option = options[Math.floor(n / 2) % options.length]
+      const was = option.getAttribute('aria-checked')
+      const t0 = performance.now()
+      option.click()
+      await new Promise((resolve) => {
+        const check = () => option.getAttribute('aria-checked') !== was ? resolve(undefined) : queueMicrotask(check)
+        check()
+      })
+      await new Promise((resolve) => {
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => resolve(undefined)
+          ch.port2.postMessage(0)
+        })
+      })
+      return performance.now() - t0
+    }, n))
+  }
+  paperTimes.splice(0, warm)
+
+  // Three ticks of the clock: every change they make in the page, by where it lands.
+  const ticks = await page.evaluate(() => new Promise((resolve) => {
+    const root = document.querySelector('.qelo-page--active')
+    const clock = root.querySelector('[role="timer"]')
+    const start = clock.textContent
+    let inClock = 0
+    let elsewhere = 0
+    const seen = new MutationObserver((records) => {
+      for (const r of records) {
+        if (clock.contains(r.target))
+          inClock++
+        else
+          elsewhere++
+      }
+    })
+    seen.observe(root, { subtree: true, childList: true, attributes: true, characterData: true })
+    setTimeout(() => {
+      seen.disconnect()
+      resolve({ inClock, elsewhere, from: start, to: clock.textContent })
+    }, 3500)
+  }))
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  console.log(`paper ${PAPER}: ${paperQuestions} questions on the sheet`)
+  console.log('paper answer → painted (ms)', stats(paperTimes), 'target 35')
+  console.log(`paper clock ${ticks.from} → ${ticks.to}: ${ticks.inClock} changes in the clock, ${ticks.elsewhere} elsewhere`)
 }
 finally {
   await browser.close()

@@ -115,7 +115,7 @@ async function measure(page, done) {
   await sleep(500)
   const paint = await page.evaluate(() => window.__paint)
   // Resource timing: when each file was asked for and when its last byte arrived.
-  const resources = await page.evaluate(() => performance.getEntriesByType('resource').map(e => ({ url: e.name, start: e.startTime, end: e.responseEnd, size: e.transferSize })))
+  const resources = await page.evaluate(() => performance.getEntriesByType('resource').map(e => ({ url: e.name, start: e.startTime, sent: e.requestStart, end: e.responseEnd, size: e.transferSize })))
   const timeline = requests.map(r => ({ at: r.at - t0, url: r.url.replace(origin, '') }))
   return { ...paint, timeline, resources: resources.map(r => ({ ...r, url: r.url.replace(origin, '') })) }
 }
@@ -214,7 +214,7 @@ function report(name, results) {
     console.log(`  first prefetched page chunk asked for at ${ms(firstPrefetch.start)} (first paint ${ms(last.fcp)})`)
   if (values.verbose) {
     console.log(`  long tasks [start, ms]: ${JSON.stringify(last.longTasks)}`)
-    for (const r of last.resources) console.log(`  ${String(Math.round(r.start)).padStart(6)} → ${String(Math.round(r.end)).padStart(6)} ${r.url}`)
+    for (const r of last.resources) console.log(`  ${String(Math.round(r.start)).padStart(6)} (sent ${String(Math.round(r.sent)).padStart(6)}) → ${String(Math.round(r.end)).padStart(6)} ${r.url}`)
   }
   return { fcp, lcp }
 }

@@ -22,6 +22,7 @@ export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url
  * @property {number} sex
  * @property {number | string} user_pid
  * @property {number} is_course_cate
+ * @property {string} [course_cate] the chosen category ids, joined by ","
  * @property {number} is_exam_hall
  */
 

@@ -93,6 +93,7 @@
  * @property {number} [cancelled_at]
  * @property {boolean} [deleted]
  * @property {'alipay' | 'wechat'} [pay_type]
+ * @property {{ pay_type: string, sign: string }} [payment] the signed notification that paid it
  */
 
 /**
@@ -132,6 +133,9 @@
  * @property {string} picture
  * @property {number} is_objective
  * @property {number} is_need_to_buy
+ * @property {{ kind: string, count: number }} [generate] the questions are generated (routes/exam.js)
+ * @property {number} [revise_after] seconds after a learner's first fetch when `revision` applies
+ * @property {{ question_id: number } & Record<string, unknown>} [revision]
  */
 
 /**
@@ -139,7 +143,7 @@
  * @typedef {object} Question
  * @property {number} id
  * @property {Id} practice_id
- * @property {1 | 2 | 3 | 4} question_type_id
+ * @property {number} question_type_id 1 single, 2 multiple, 3 true/false, 4 written
  * @property {string} question_title
  * @property {Array<{ select_letter: string, select_title: string }>} question_selects
  * @property {string} question_answer
@@ -150,7 +154,8 @@
  * The smaller seeds.
  * @typedef {{ image: string, url: string }} Banner banners.json
  * @typedef {{ img: string, cert_name: string, keywords: string }} CertShortcut cert_shortcuts.json
- * @typedef {{ id: number, name: string, children: Array<CertNode | number> }} CertNode cert_tree.json (leaves are course category ids)
+ * @typedef {{ id: number, name: string, children?: number[] }} CertGroup a group of cert_tree.json: its children are course category ids
+ * @typedef {{ id: number, name: string, children?: CertGroup[] }} CertNode a top-level entry of cert_tree.json
  * @typedef {{ id: number, name: string, letter: string, lng?: number, lat?: number }} City
  * @typedef {City & { cities: City[] }} Province cities.json
  * @typedef {{ id: number, name: string, pid: number }} CourseCate course_cates.json
@@ -162,9 +167,24 @@
  */
 
 /**
+ * Object seeds and the tables handlers keep.
+ * @typedef {{ type: number, title: string, icon: string }} MessageGroup
+ * @typedef {{ id: number, type: number, user_id: Id, is_read: number, created_at: string, message: string }} MessageItem
+ * @typedef {{ groups?: MessageGroup[], items?: MessageItem[] }} Messages messages.json
+ * @typedef {Record<string, number[]>} UserCates user_cates.json: the seeded category choice per user id
+ * @typedef {{ id: number, phone?: string, user_nickname?: string, avatar?: string }} DeskAccount
+ * @typedef {{ words?: string[], text?: string }} DeskReply
+ * @typedef {{ room_id: number, users: [number, number], start?: string, script?: Array<[number, string]> }} ChatSeedRoom
+ * @typedef {{ desks?: DeskAccount[], staff?: number[], rooms?: ChatSeedRoom[], replies?: DeskReply[], fallback?: string, reply_ms?: number }} ChatSeed chat.json: the service desk's accounts, the staff ids, seeded rooms and the desk's canned replies
+ * @typedef {{ id: number, user_id: Id, type_name: string, content: string, image: string, created_at: number }} Feedback
+ * @typedef {{ user_id: Id, course_id?: Id, cate_id?: Id, city?: string, created_at: number }} SignUp
+ */
+
+/**
  * What `state.<name>` holds for each seed file (besides users, sessions, sms,
- * uploads of ./state.js). Object seeds (chat, messages, paper_pools, user_cates)
- * are described by the handlers that read them.
+ * uploads of ./state.js), and the tables handlers add at start. Tables a
+ * single route module keeps to itself (papers, practice answers, pending
+ * sign-ins...) are typed by that module's store().
  * @typedef {object} Tables
  * @property {Banner[]} banners
  * @property {CartEntry[]} carts
@@ -187,6 +207,14 @@
  * @property {ThirdAccount[]} third_accounts
  * @property {Topic[]} topics
  * @property {UserCourse[]} user_courses
+ * @property {Messages} messages
+ * @property {UserCates} user_cates
+ * @property {ChatSeed} chat
+ * @property {Feedback[]} feedbacks
+ * @property {SignUp[]} sign_ups
+ * @property {import('./routes/chat.js').Room[]} chat_rooms
+ * @property {number} chat_seq
+ * @property {number} chat_next_room
  */
 
 /**

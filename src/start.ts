@@ -2,25 +2,39 @@
  * Cold start: consent (first Android start), session store, global services,
  * guard, the app, portrait lock, then the first page.
  */
-import type { HistoryAdapter, PageDef } from '@/kit/internal'
+import type { HistoryAdapter, PageDef, SavedPage } from '@/kit/internal'
 import { createApp } from 'vue'
+import { installErrorHandler } from '@/common/errors'
 import { mIndexConfig } from '@/config'
 import { readPlatform } from '@/config/constData'
-import { guard } from '@/config/guard'
+import { guard, hasToken } from '@/config/guard'
 import { ENTRY_PAGE, pageRegistry } from '@/config/pages'
 import { mRouter } from '@/config/router'
 import { routeByPath } from '@/config/routes'
 import { navigateTo, reLaunch } from '@/kit'
 import { registerAppShell } from '@/kit/appShell'
-import { configureLogin, configurePages, ensurePrivacyConsent, pageDef, setAppVisible, settled, splitUrl, system } from '@/kit/internal'
+import { configureLogin, configurePages, ensurePrivacyConsent, openingFromOutside, pageDef, restorePages, setAppVisible, settled, splitUrl, system } from '@/kit/internal'
 import { configurePayment } from '@/kit/payment'
 import { hideSplash, shellPlatform } from '@/kit/shell'
-import { getStore, pinia } from '@/store'
+import { getStore } from '@/store'
 import App from './App.vue'
 import { installGlobals } from './globals'
 
-/** Opens the page an address names (guarded like any navigation), or the launch page. */
-export async function openFirstPage(address: string): Promise<void> {
+/** A page of the run before a reload that may open again as it was: it exists, and its session is still there. */
+function mayRestore(page: SavedPage): boolean {
+  const { path } = splitUrl(page.url)
+  return !!pageDef(path) && !(routeByPath(path)?.route.requiresAuth && !hasToken())
+}
+
+/**
+ * Takes up the pages of the run before a reload (`saved`), or opens the page
+ * an address names (guarded like any navigation), or the launch page.
+ */
+export async function openFirstPage(address: string, saved?: SavedPage[]): Promise<void> {
+  if (saved?.length && saved.every(mayRestore))
+    return restorePages(saved)
+  if (address)
+    openingFromOutside()
   const url = address || ENTRY_PAGE
   const { path, query } = splitUrl(url)
   const found = routeByPath(path)
@@ -65,18 +79,26 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
   configurePages(pageRegistry, history, () => system().exitApp(), openAddress)
 
   const app = createApp(App)
-  app.use(pinia)
+  installErrorHandler(app)
   installGlobals(app)
   app.mount(el)
   system().lockPortrait()
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState !== 'hidden'))
 
-  await openFirstPage(history.initialUrl())
+  await openFirstPage(history.initialUrl(), history.restored?.())
   document.getElementById('splash')?.remove()
   if (native)
     void painted().then(native.painted)
-  // Then every page's code, then the service worker that keeps the shell for offline starts.
-  void firstScreenDone().then(prefetchPages).then(registerAppShell)
+  // Then every page's code, then the service worker that keeps the shell for offline starts;
+  // and answers left unsent in practice banks go out whenever the app is online.
+  const firstScreen = firstScreenDone()
+  void firstScreen.then(prefetchPages).then(registerAppShell)
+  void firstScreen.then(startAnswerSync)
+}
+
+/** Loads and starts the sending of unsent practice answers; offline before it loaded, once online again. */
+function startAnswerSync(): void {
+  import('@/common/answerSync').then(m => m.startAnswerSync(), () => window.addEventListener('online', startAnswerSync, { once: true }))
 }
 
 function frame() {

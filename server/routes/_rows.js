@@ -1,9 +1,11 @@
 // @ts-check
 // Shapes and paging shared by the catalogue handlers (home, search, corporate).
 
+import { table } from '../tables.js'
+
 /**
  * A course as the lists show it.
- * @param {Record<string, any>} course a record of state.courses
+ * @param {import('../tables.js').Course} course a record of state.courses
  */
 export function courseRow(course) {
   return {
@@ -43,9 +45,7 @@ export function text(value) {
 
 /**
  * @param {import('../state.js').State} state
- * @returns {Record<string, any>[]}
  */
 export function courses(state) {
-  const list = /** @type {any} */ (state).courses
-  return Array.isArray(list) ? list : []
+  return table(state, 'courses')
 }

@@ -1,13 +1,14 @@
 // @ts-check
 // The flat list of course categories offered at first start.
 
+import { table } from '../tables.js'
+
 /**
  * @param {import('../state.js').State} state
  * @returns {Array<{ id: number, name: string }>}
  */
 function courseCates(state) {
-  const list = /** @type {any} */ (state).course_cates
-  return Array.isArray(list) ? list : []
+  return table(state, 'course_cates')
 }
 
 /** @param {import('../router.js').Api} api */

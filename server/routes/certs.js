@@ -7,7 +7,7 @@ import { seed } from './home.js'
  * The categories a user has chosen: what `user_course_cate` stored on the
  * user (`course_cate`, ids joined by ","), else the demo's seeded choice.
  * @param {import('../state.js').State} state
- * @param {Record<string, any>} user
+ * @param {import('../state.js').User} user
  * @returns {number[]}
  */
 export function chosenCateIds(state, user) {
@@ -16,7 +16,7 @@ export function chosenCateIds(state, user) {
     const list = Array.isArray(stored) ? stored : String(stored).split(',')
     return list.map(v => Number(String(v).trim())).filter(n => Number.isInteger(n) && n > 0)
   }
-  const seeded = /** @type {any} */ (state).user_cates?.[String(user.id)]
+  const seeded = state.user_cates?.[String(user.id)]
   return Array.isArray(seeded) ? seeded.map(Number) : []
 }
 
@@ -28,7 +28,7 @@ export function register(api) {
     return seed(state, 'cert_tree').map(top => ({
       id: top.id,
       name: top.name,
-      ...Array.isArray(top.children) && { children: top.children.map((/** @type {any} */ group) => ({
+      ...Array.isArray(top.children) && { children: top.children.map(group => ({
         id: group.id,
         name: group.name,
         children: (group.children ?? [])
@@ -40,7 +40,7 @@ export function register(api) {
 
   api.route('GET', '/index/get_oneself_cert', ({ state, user }) => {
     const names = new Map(seed(state, 'course_cates').map(c => [Number(c.id), c.name]))
-    return chosenCateIds(state, /** @type {any} */ (user))
+    return chosenCateIds(state, /** @type {import('../state.js').User} */ (user))
       .filter(id => names.has(id))
       .map(id => ({ id, name: names.get(id) }))
   })

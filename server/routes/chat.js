@@ -27,18 +27,15 @@ export const CONVERSATIONS_PAGE = 10
  * @property {ChatLog[]} logs
  */
 
-/**
- * chat.json: the service desk's accounts, the staff ids and the desk's canned replies.
- * @typedef {{ id: number, phone?: string, user_nickname?: string, avatar?: string }} DeskAccount
- * @typedef {{ words?: string[], text?: string }} DeskReply
- */
+/** @typedef {import('../tables.js').DeskAccount} DeskAccount */
+/** @typedef {import('../tables.js').DeskReply} DeskReply */
 
 /**
  * @param {import('../state.js').State} state
  * @returns {{ desks: DeskAccount[], staff: Set<string>, replies: DeskReply[], fallback: string, replyMs: number }} the seed, each part defaulted
  */
 function chatSeed(state) {
-  const c = /** @type {any} */ (state).chat ?? {}
+  const c = state.chat ?? {}
   return {
     desks: Array.isArray(c.desks) ? c.desks : [],
     staff: new Set((Array.isArray(c.staff) ? c.staff : []).map(String)),
@@ -53,7 +50,7 @@ function chatSeed(state) {
  * @returns {Room[]}
  */
 export function rooms(state) {
-  return /** @type {any} */ (state).chat_rooms
+  return state.chat_rooms
 }
 
 /** @param {Date} d */
@@ -96,7 +93,7 @@ export function party(state, id) {
  * @param {number} otherId
  */
 function mayOpenRoom(state, user, otherId) {
-  if (chatSeed(state).desks.some((/** @type {any} */ d) => String(d.id) === String(otherId)))
+  if (chatSeed(state).desks.some(d => String(d.id) === String(otherId)))
     return true
   if (text(user.user_pid) === String(otherId))
     return true
@@ -126,16 +123,16 @@ const otherOf = (room, userId) => room.users[0] === userId ? room.users[1] : roo
  */
 export function deskAnswer(state, content) {
   const { replies, fallback } = chatSeed(state)
-  const hit = replies.find(r => Array.isArray(r.words) && r.words.some((/** @type {string} */ w) => content.includes(w)))
+  const hit = replies.find(r => Array.isArray(r.words) && r.words.some(w => content.includes(w)))
   return String(hit?.text ?? fallback)
 }
 
 /** @param {import('../router.js').Api} api */
 export function register(api) {
   api.onState((state) => {
-    const s = /** @type {any} */ (state)
+    const s = state
     let seq = 0
-    s.chat_rooms = (Array.isArray(s.chat?.rooms) ? s.chat.rooms : []).map((/** @type {any} */ r) => {
+    s.chat_rooms = (Array.isArray(s.chat?.rooms) ? s.chat.rooms : []).map((r) => {
       const start = new Date(String(r.start ?? '2026-12-01 09:00:00').replace(' ', 'T')).getTime()
       const users = /** @type {[number, number]} */ ([Number(r.users[0]), Number(r.users[1])])
       return {
@@ -151,12 +148,12 @@ export function register(api) {
       }
     })
     s.chat_seq = seq
-    s.chat_next_room = Math.max(2000, ...s.chat_rooms.map((/** @type {Room} */ r) => r.room_id + 1))
+    s.chat_next_room = Math.max(2000, ...s.chat_rooms.map(r => r.room_id + 1))
   })
 
   // The message groups, and the learner's conversations (latest first) paged inside `data`.
   api.route('GET', '/chat/get_im_list', ({ params, state, user }) => {
-    const me = Number(/** @type {any} */ (user).id)
+    const me = Number(/** @type {import('../state.js').User} */ (user).id)
     const rows = rooms(state)
       .filter(r => r.users.includes(me))
       .map((r) => {
@@ -177,7 +174,7 @@ export function register(api) {
   // room only with the learner's own consultant (or, for a consultant, one of
   // their learners) or a desk account.
   api.route('POST', '/chat/setRoom', ({ params, state, user }) => {
-    const s = /** @type {any} */ (state)
+    const s = state
     const u = /** @type {import('../state.js').User} */ (user)
     const me = Number(u.id)
     const other = party(state, params.to_user_id)
@@ -206,7 +203,7 @@ export function register(api) {
 
   // A page of the room's history, newest first, with the room's message count.
   api.route('GET', '/chat/getHistoryLogs', ({ params, state, user }) => {
-    const me = Number(/** @type {any} */ (user).id)
+    const me = Number(/** @type {import('../state.js').User} */ (user).id)
     const room = roomOf(state, params.room_id, me)
     if (!room)
       return api.fail('聊天室不存在')
@@ -223,8 +220,8 @@ export function register(api) {
 
   // Keeps the message; a staff party answers through the desk a moment later.
   api.route('POST', '/chat/sendMsg', ({ params, state, user }) => {
-    const s = /** @type {any} */ (state)
-    const me = Number(/** @type {any} */ (user).id)
+    const s = state
+    const me = Number(/** @type {import('../state.js').User} */ (user).id)
     const room = roomOf(state, params.room_id, me)
     if (!room)
       return api.fail('聊天室不存在')

@@ -18,45 +18,20 @@ import { ownsCourse, sameId as same } from '../tables.js'
 /** @typedef {import('../state.js').State} State */
 /** @typedef {import('../state.js').User} User */
 
+/** @typedef {import('../tables.js').Lesson} Lesson */
+/** @typedef {import('../tables.js').Course} Course */
+/** @typedef {import('../tables.js').Progress} Progress */
 /**
- * @typedef {object} Lesson
- * @property {number} id
- * @property {string} title
- * @property {string} type
- * @property {number} free 0 trial lesson, 1 needs purchase
- * @property {number} [duration] seconds
- */
-
-/**
- * @typedef {object} Course
- * @property {number} id
- * @property {string} title
- * @property {string} cover
- * @property {string} price
- * @property {number} cate_id
- * @property {number} is_free
- * @property {number} sign_num
- * @property {number} lesson_num
- * @property {string} intro
- * @property {string} goals
- * @property {any[]} chapter_list
- */
-
-/**
- * @typedef {object} Progress
- * @property {number | string} user_id
- * @property {number | string} course_id
- * @property {number | string} lesson_id
- * @property {number | null} learn_time
- * @property {number} at
+ * A lesson played: opened by `start_player`, closed by `learn_trajectory`.
+ * @typedef {{ user_id: import('../tables.js').Id, course_id: import('../tables.js').Id, lesson_id: import('../tables.js').Id, random_num: string, start_time: number, end_time: number | null, learn_time: number | null }} Trajectory
  */
 
 const PAGE_SIZE = 6
 const SORT_RECENT = '2'
 
-/** @param {any} state */
+/** @param {State} state */
 function store(state) {
-  return /** @type {{ courses: Course[], user_courses: any[], learn_progress: Progress[], carts: any[], trajectories: any[], sign_ups: any[], lessonIndex: Map<string, { course: Course, lesson: Lesson }>, course_cates?: Array<{ id: number, name: string }> }} */ (state)
+  return /** @type {State & { trajectories: Trajectory[], lessonIndex: Map<string, { course: Course, lesson: Lesson }> }} */ (state)
 }
 
 /**

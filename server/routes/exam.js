@@ -30,31 +30,11 @@ import { findPaper, handInPaper, paperQuestionCount, paperRows, paperStatus, pap
 /** @typedef {import('../state.js').State} State */
 /** @typedef {import('../state.js').User} User */
 
-/**
- * @typedef {object} Bank
- * @property {number} id
- * @property {number} exam_id
- * @property {string} title
- * @property {string} picture
- * @property {number} is_objective
- * @property {number} is_need_to_buy
- * @property {{ kind: string, count: number }} [generate]
- * @property {number} [revise_after]
- * @property {{ question_id: number } & Record<string, unknown>} [revision]
- */
+/** @typedef {import('../tables.js').ExamPractice} Bank a practice bank (exam_practices.json) */
+/** @typedef {import('../tables.js').Question} BankQuestion */
+/** @typedef {{ id: number | string, question_type_id: number, question_title: string, question_selects?: Array<{ select_letter: string, select_title: string }>, question_answer: string, question_describe?: string }} AnyQuestion a question of a bank or of a paper */
 
-/**
- * @typedef {object} BankQuestion
- * @property {number} id
- * @property {number} practice_id
- * @property {number} question_type_id
- * @property {string} question_title
- * @property {{ select_letter: string, select_title: string }[]} question_selects
- * @property {string} question_answer
- * @property {string} question_describe
- */
-
-/** @param {any} state */
+/** @param {State} state */
 function store(state) {
   const s = /** @type {{ exam_favorites?: { user_id: unknown, exam_id: unknown, question_id: unknown }[], practice_answers?: { user_id: unknown, question_id: unknown, answer: string, at: number }[], practice_fetches?: { user_id: unknown, practice_id: unknown, version: number, at: number }[], practice_versions?: Record<string, number>, bank_questions?: Map<string, { list: BankQuestion[], byId: Map<string, BankQuestion> }> }} */ (state)
   s.exam_favorites ??= []
@@ -218,7 +198,7 @@ const MSG_NOT_OPENED = '您暂未开通此题库'
  * @param {unknown} examId
  */
 function examQuestions(state, examId) {
-  /** @type {Map<string, BankQuestion & { exam_id: number }>} */
+  /** @type {Map<string, BankQuestion & { exam_id: import('../tables.js').Id }>} */
   const out = new Map()
   for (const bank of banks(state).filter(b => sameId(b.exam_id, examId) && isOpened(b))) {
     for (const q of bankQuestions(state, bank))
@@ -231,7 +211,7 @@ function examQuestions(state, examId) {
  * A question of a bank or of a paper, for the favourites and the wrong-question book.
  * @param {State} state
  * @param {unknown} questionId
- * @returns {{ question: Record<string, any>, examId: unknown, bank?: Bank, paperId?: number } | undefined}
+ * @returns {{ question: AnyQuestion, examId: unknown, bank?: Bank, paperId?: number } | undefined}
  */
 function anyQuestion(state, questionId) {
   const id = text(questionId)
@@ -254,7 +234,7 @@ function anyQuestion(state, questionId) {
  * @param {State} state
  * @param {User} user
  * @param {unknown} questionId
- * @returns {{ question: Record<string, any>, examId: unknown, bank?: Bank, paperId?: number, refused?: string } | undefined}
+ * @returns {{ question: AnyQuestion, examId: unknown, bank?: Bank, paperId?: number, refused?: string } | undefined}
  */
 function questionFor(state, user, questionId) {
   const found = anyQuestion(state, questionId)
@@ -317,14 +297,14 @@ function isFavourite(state, user, questionId) {
  * A question as the client gets it, with the learner's favourite flag.
  * @param {State} state
  * @param {User} user
- * @param {Record<string, any>} q
+ * @param {AnyQuestion} q
  */
 function clientQuestion(state, user, q) {
   return {
     id: q.id,
     question_type_id: q.question_type_id,
     question_title: q.question_title,
-    question_selects: (q.question_selects ?? []).map((/** @type {any} */ s) => ({ ...s })),
+    question_selects: (q.question_selects ?? []).map(s => ({ ...s })),
     question_answer: q.question_answer,
     question_describe: q.question_describe ?? '',
     is_favorites: isFavourite(state, user, q.id) ? 1 : 0,
@@ -383,7 +363,7 @@ function joinedExams(state, user) {
  * Rows of the list types "4" (wrong questions) and "5" (favourites): one row
  * per bank or paper that holds some, every row opening the whole set.
  * @param {State} state
- * @param {Record<string, any>[]} questions
+ * @param {Array<Record<string, unknown>>} questions
  * @param {string} label
  */
 function setRows(state, questions, label) {
@@ -392,7 +372,7 @@ function setRows(state, questions, label) {
   for (const q of questions) {
     const sourceId = Math.floor(Number(q.id) / 1000)
     const bank = findBank(state, sourceId)
-    const paper = bank ? undefined : /** @type {any} */ (findPaper(state, sourceId))?.paper
+    const paper = bank ? undefined : findPaper(state, sourceId)?.paper
     const source = bank ?? paper
     if (!source)
       continue

@@ -9,7 +9,7 @@ export const EXAMS_PER_PAGE = 6
 
 /**
  * @param {import('../state.js').State} state
- * @param {Record<string, any> | undefined} user
+ * @param {import('../state.js').User | undefined} user
  * @param {unknown} examId
  */
 export function hasJoined(state, user, examId) {
@@ -37,9 +37,9 @@ export function register(api) {
     const exam = seed(state, 'exams').find(e => String(e.id) === text(params.exam_id))
     if (!exam)
       return api.fail('考场不存在')
-    const u = /** @type {Record<string, any>} */ (user)
+    const u = /** @type {import('../state.js').User} */ (user)
     if (!hasJoined(state, u, exam.id)) {
-      const members = /** @type {any} */ (state).exam_members ??= []
+      const members = state.exam_members ??= []
       members.push({ user_id: u.id, exam_id: exam.id })
       exam.members = Number(exam.members ?? 0) + 1
     }

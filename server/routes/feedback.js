@@ -14,7 +14,7 @@ export const feedbackLog = { print: (/** @type {string} */ line) => console.log(
 /** @param {import('../router.js').Api} api */
 export function register(api) {
   api.onState((state) => {
-    /** @type {any} */ (state).feedbacks ??= []
+    state.feedbacks ??= []
   })
 
   api.route('GET', '/feedback/feedback_type', () => [...FEEDBACK_TYPES])
@@ -31,8 +31,8 @@ export function register(api) {
       return api.fail(`最多上传${MAX_FEEDBACK_PICTURES}张图片`)
     if (images.some(p => !p.startsWith('/files/uploads/') || p.includes('..')))
       return api.fail('图片地址不正确')
-    const u = /** @type {any} */ (user)
-    const kept = /** @type {any[]} */ (/** @type {any} */ (state).feedbacks)
+    const u = /** @type {import('../state.js').User} */ (user)
+    const kept = state.feedbacks
     const entry = { id: kept.length + 1, user_id: u.id, type_name: type, content, image: images.join(','), created_at: Date.now() }
     kept.push(entry)
     // what the learner wrote, on one line: it cannot forge a line of its own

@@ -1,6 +1,7 @@
 // @ts-check
 // The home tab's lists and the corporate university page.
 
+import { table } from '../tables.js'
 import { courseRow, courses } from './_rows.js'
 
 /** @param {import('../router.js').Api} api */
@@ -26,17 +27,17 @@ export function register(api) {
     return {
       desc: topic.desc ?? '',
       content: topic.content ?? [],
-      course_ids: (topic.course_ids ?? []).map((/** @type {number} */ id) => byId.get(Number(id))).filter(Boolean).map(courseRow),
+      course_ids: (topic.course_ids ?? []).map(id => byId.get(Number(id))).filter(c => c !== undefined).map(courseRow),
     }
   })
 }
 
 /**
+ * A seed table of the state; an empty list when it is missing or not a list.
+ * @template {keyof import('../tables.js').Tables} K
  * @param {import('../state.js').State} state
- * @param {string} name
- * @returns {any[]}
+ * @param {K} name
  */
 export function seed(state, name) {
-  const value = /** @type {any} */ (state)[name]
-  return Array.isArray(value) ? value : []
+  return table(state, name)
 }

@@ -4,10 +4,10 @@
 
 /**
  * @param {import('../state.js').State} state
- * @returns {{ groups: any[], items: any[] }}
+ * @returns {{ groups: import('../tables.js').MessageGroup[], items: import('../tables.js').MessageItem[] }}
  */
 export function messageStore(state) {
-  const m = /** @type {any} */ (state).messages ?? {}
+  const m = state.messages ?? {}
   return { groups: Array.isArray(m.groups) ? m.groups : [], items: Array.isArray(m.items) ? m.items : [] }
 }
 
@@ -37,12 +37,12 @@ export function messageGroups(state, userId) {
 /** @param {import('../router.js').Api} api */
 export function register(api) {
   api.route('GET', '/message_data/message_index', ({ state, user }) =>
-    messageGroups(state, /** @type {any} */ (user).id))
+    messageGroups(state, /** @type {import('../state.js').User} */ (user).id))
 
   // Marks every message of the learner read (a GET, as the contract has it).
   api.route('GET', '/message_data/message_read', ({ state, user }) => {
     for (const item of messageStore(state).items) {
-      if (String(item.user_id) === String(/** @type {any} */ (user).id))
+      if (String(item.user_id) === String(/** @type {import('../state.js').User} */ (user).id))
         item.is_read = 1
     }
     return null

@@ -4,13 +4,14 @@
 // markup. The markup is the operator's as it stands; the app sanitises it
 // before showing it.
 
+import { table } from '../tables.js'
+
 /**
  * @param {import('../state.js').State} state
  * @returns {Array<{ name: string, content: string }>}
  */
 function pages(state) {
-  const list = /** @type {any} */ (state).pages
-  return Array.isArray(list) ? list : []
+  return table(state, 'pages')
 }
 
 /** @param {import('../router.js').Api} api */

@@ -81,9 +81,18 @@ const LETTERS = 'ABCDEFGH'
 const SCORES = { 1: 1, 2: 2, 3: 1 }
 const PASS_RATIO = 0.6
 
-/** @param {any} state */
+/**
+ * paper_pools.json: per trade (and "general"), facts for single-choice and
+ * true/false questions (`a` the right option, `x` wrong ones, `d` the analysis)
+ * and multiple-choice ones (`a` the right options).
+ * @typedef {{ q: string, a: string, x: string[], d?: string }} PoolFact
+ * @typedef {{ q: string, a: string[], x: string[], d?: string }} PoolMulti
+ * @typedef {{ single?: PoolFact[], multi?: PoolMulti[] }} Pool
+ */
+
+/** @param {State} state */
 function store(state) {
-  const s = /** @type {{ exam_papers?: PaperSeed[], paper_pools?: Record<string, any>, paper_progress?: Progress[], paper_tags?: { user_id: number | string, question_id: number }[], paper_results?: PaperResult[], paper_handouts?: Handout[] }} */ (state)
+  const s = /** @type {{ exam_papers?: PaperSeed[], paper_pools?: Record<string, Pool>, paper_progress?: Progress[], paper_tags?: { user_id: number | string, question_id: number }[], paper_results?: PaperResult[], paper_handouts?: Handout[] }} */ (state)
   s.paper_progress ??= []
   s.paper_tags ??= []
   s.paper_results ??= []
@@ -128,7 +137,7 @@ const selects = titles => titles.map((t, i) => ({ select_letter: LETTERS[i] ?? S
 /**
  * The question groups of a paper, generated from its seed row.
  * @param {PaperSeed} paper
- * @param {Record<string, any>} pools
+ * @param {Record<string, Pool>} pools
  * @returns {Group[]}
  */
 export function buildPaper(paper, pools) {

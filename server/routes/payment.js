@@ -35,6 +35,8 @@ export const STATUS_TEXT = { created: '待支付', paid: '已支付', cancelled:
 const LIST_STATUSES = new Set(['created', 'paid', 'cancelled'])
 const PAY_TYPES = new Set(['alipay', 'wechat'])
 
+/** @typedef {import('../state.js').State} State */
+
 /**
  * A price text ("599.00", "0.1") as whole cents; null when it is no amount.
  * @param {unknown} value
@@ -78,19 +80,23 @@ function orderNo(ms, id) {
  * @property {number} [paid_at]
  * @property {number} [cancelled_at]
  * @property {boolean} [deleted]
- * @property {string} [pay_type]
+ * @property {'alipay' | 'wechat'} [pay_type]
  * @property {{ pay_type: string, sign: string }} [payment]
  */
 
-/** @param {any} state */
+/**
+ * The orders as this module keeps them once priced at start (the seed's
+ * `goods` are course ids), and the key payment notifications are signed with.
+ * @param {State} state
+ */
 function store(state) {
-  return /** @type {{ orders: Order[], courses: any[], carts: any[], user_courses: any[], paymentKey: Buffer }} */ (state)
+  return /** @type {Omit<State, 'orders'> & { orders: Order[], paymentKey: Buffer }} */ (/** @type {unknown} */ (state))
 }
 
-/** @param {any} state @param {unknown} id */
+/** @param {State} state @param {unknown} id */
 const courseOf = (state, id) => store(state).courses.find(c => same(c.id, id))
 
-/** @param {any} state @param {any} course */
+/** @param {State} state @param {import('../tables.js').Course} course */
 function line(state, course) {
   const cents = toCents(course.price) ?? 0
   return { course_id: course.id, title: String(course.title ?? ''), price: yuan(cents), cents }
@@ -100,7 +106,7 @@ function line(state, course) {
  * Orders past their payment deadline are cancelled. Runs before every read or
  * change of orders, so no answer ever shows an order that can no longer be paid
  * as payable.
- * @param {any} state @param {number} [now]
+ * @param {State} state @param {number} [now]
  */
 export function expireOrders(state, now = Date.now()) {
   for (const o of store(state).orders) {
@@ -115,7 +121,7 @@ export function expireOrders(state, now = Date.now()) {
 /**
  * The learner owns the courses of a paid order: the same record the course
  * page and the study tab read ("order" rows of user_courses).
- * @param {any} state @param {Order} order @param {number} now
+ * @param {State} state @param {Order} order @param {number} now
  */
 function grantCourses(state, order, now) {
   const s = store(state)
@@ -125,7 +131,7 @@ function grantCourses(state, order, now) {
   s.carts = s.carts.filter(r => !(same(r.user_id, order.user_id) && order.goods.some(g => same(g.course_id, r.course_id))))
 }
 
-/** @param {any} state @param {import('../state.js').User | undefined} user @param {unknown} id */
+/** @param {State} state @param {import('../state.js').User | undefined} user @param {unknown} id */
 function ownOrder(state, user, id) {
   if (!user)
     return undefined
@@ -154,7 +160,7 @@ export function signFields(key, fields) {
 /**
  * The payment parameters of a method, signed the way a provider's SDK expects
  * them (the sandbox reads the order number and the amount from them).
- * @param {any} state @param {Order} order @param {'alipay' | 'wechat'} payType @param {number} now
+ * @param {State} state @param {Order} order @param {'alipay' | 'wechat'} payType @param {number} now
  */
 function paymentParams(state, order, payType, now) {
   const key = store(state).paymentKey
@@ -200,25 +206,30 @@ function sameSecret(a, b) {
 /** @param {import('../router.js').Api} api */
 export function register(api) {
   api.onState((state) => {
-    const s = /** @type {any} */ (state)
-    s.carts ??= []
-    s.user_courses ??= []
-    s.courses ??= []
+    state.carts ??= []
+    state.user_courses ??= []
+    state.courses ??= []
+    const s = store(state)
     s.paymentKey = randomBytes(32)
     const now = Date.now()
-    s.orders = (Array.isArray(s.orders) ? s.orders : []).map((/** @type {any} */ seed) => {
+    /** @type {import('../tables.js').Order[]} */
+    const seeds = Array.isArray(state.orders) ? state.orders : []
+    s.orders = seeds.map((seed) => {
       const created = typeof seed.created_ago_minutes === 'number' ? now - seed.created_ago_minutes * 60_000 : Number(seed.created_at)
-      const goods = (seed.goods ?? []).map((/** @type {any} */ g) => courseOf(s, typeof g === 'object' ? g.course_id : g)).filter(Boolean).map((/** @type {any} */ c) => line(s, c))
+      const goods = (seed.goods ?? [])
+        .map(g => courseOf(state, typeof g === 'object' ? g.course_id : g))
+        .filter(c => c !== undefined)
+        .map(c => line(state, c))
+      const { created_ago_minutes: _ago, ...fields } = seed
       /** @type {Order} */
       const order = {
-        ...seed,
+        ...fields,
         order_no: seed.order_no ?? orderNo(created, seed.id),
         goods,
-        total_cents: goods.reduce((/** @type {number} */ n, /** @type {{ cents: number }} */ g) => n + g.cents, 0),
+        total_cents: goods.reduce((n, g) => n + g.cents, 0),
         created_at: created,
         pay_end_at: created + PAY_MINUTES * 60_000,
       }
-      delete (/** @type {any} */ (order)).created_ago_minutes
       return order
     })
   })
@@ -235,9 +246,10 @@ export function register(api) {
     const entries = ids.map(id => s.carts.find(r => same(r.id, id) && same(r.user_id, user.id)))
     if (entries.some(e => !e))
       return fail('选课单已变化，请刷新后重试')
-    const courses = entries.map(e => courseOf(s, e.course_id))
-    if (courses.some(c => !c))
+    const found = /** @type {import('../tables.js').CartEntry[]} */ (entries).map(e => courseOf(s, e.course_id))
+    if (found.some(c => !c))
       return fail('课程已下架，请从选课单删除后重试')
+    const courses = /** @type {import('../tables.js').Course[]} */ (found)
     const owned = courses.find(c => ownsCourse(s, user.id, c.id))
     if (owned)
       return fail(`您已购买《${owned.title}》，请从选课单删除后重试`)
@@ -283,10 +295,11 @@ export function register(api) {
       return fail('订单已支付，请勿重复支付')
     if (order.status !== 'created')
       return fail('订单已取消，请重新下单')
-    const payType = String(params.pay_type ?? '')
-    if (!PAY_TYPES.has(payType))
+    const asked = String(params.pay_type ?? '')
+    if (!PAY_TYPES.has(asked))
       return fail('请选择支付方式')
-    const answer = paymentParams(state, order, /** @type {'alipay' | 'wechat'} */ (payType), Date.now())
+    const payType = /** @type {'alipay' | 'wechat'} */ (asked)
+    const answer = paymentParams(state, order, payType, Date.now())
     order.pay_type = payType
     order.payment = { pay_type: payType, sign: answer.sign }
     return answer

@@ -14,10 +14,9 @@ const HISTORY_KEPT = 10
  * @returns {{ id: number, user_id: number | string, search_name: string }[]}
  */
 function history(state) {
-  const s = /** @type {any} */ (state)
-  if (!Array.isArray(s.search_history))
-    s.search_history = []
-  return s.search_history
+  if (!Array.isArray(state.search_history))
+    state.search_history = []
+  return state.search_history
 }
 
 /**
@@ -30,7 +29,7 @@ function setHistory(state, rows) {
 
 /**
  * @param {import('../state.js').State} state
- * @param {Record<string, any>} user
+ * @param {import('../state.js').User} user
  * @param {string} words
  */
 function remember(state, user, words) {
@@ -46,7 +45,7 @@ function remember(state, user, words) {
 /**
  * A course matches when its title or its category's name holds the words,
  * or the words name its category ("电工证" finds the 电工 courses).
- * @param {Record<string, any>} course
+ * @param {import('../tables.js').Course} course
  * @param {string} words lower case
  * @param {Map<number, string>} cateNames
  */
@@ -67,7 +66,7 @@ export function register(api) {
   }))
 
   api.route('GET', '/course/del_search', ({ params, state, user }) => {
-    const uid = String(/** @type {any} */ (user).id)
+    const uid = String(/** @type {import('../state.js').User} */ (user).id)
     const id = text(params.id)
     const all = history(state)
     if (id) {

@@ -12,7 +12,7 @@ export function inviteCode(userId) {
 /** @param {import('../router.js').Api} api */
 export function register(api) {
   api.route('GET', '/share/share_qr_img', async ({ state, origin, user }) => {
-    const id = /** @type {any} */ (user).id
+    const id = /** @type {import('../state.js').User} */ (user).id
     const base = origin
     const address = `${base}/#/pages/login/login?invite_code=${inviteCode(id)}`
     const path = `/files/share/qr-${inviteCode(id)}.png`

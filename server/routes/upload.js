@@ -43,7 +43,7 @@ const UPLOAD_ADDRESS = /\/files\/uploads\/[\w.-]+/g
  * @returns {Set<string>}
  */
 export function picturesInUse(state) {
-  const s = /** @type {any} */ (state)
+  const s = state
   /** @type {Set<string>} */
   const used = new Set()
   for (const u of state.users)
@@ -75,7 +75,7 @@ export function register(api) {
     const kind = pictureType(buffer)
     if (!kind)
       return api.fail('只支持 PNG、JPG、GIF、WebP 格式的图片')
-    const owner = String(/** @type {any} */ (user).id)
+    const owner = String(/** @type {import('../state.js').User} */ (user).id)
     const name = `${owner}-${Date.now().toString(36)}-${randomBytes(4).toString('hex')}.${kind.ext}`
     const relative = `/files/uploads/${name}`
     const uploads = state.uploads

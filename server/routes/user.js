@@ -32,7 +32,7 @@ const ONE_CLICK_TOKEN = /^sandbox\.univerify\.(\d{11})\.[0-9a-f]{8,}$/
  * @returns {State & { third_accounts: ThirdAccount[], third_pending: Map<string, PendingBinding>, last_user_id: number }}
  */
 function store(state) {
-  return /** @type {any} */ (state)
+  return /** @type {State & { third_accounts: ThirdAccount[], third_pending: Map<string, PendingBinding>, last_user_id: number }} */ (state)
 }
 
 /**

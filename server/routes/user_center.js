@@ -8,15 +8,14 @@ import { limitText, TEXT_LIMITS } from '../limits.js'
 import { hashPasswordAsync } from '../passwords.js'
 import { checkSmsCode, useSmsCode } from '../sms.js'
 import { publicUser } from '../state.js'
-import { sameId } from '../tables.js'
+import { sameId, table } from '../tables.js'
 
 /**
  * @param {import('../state.js').State} state
  * @returns {Array<{ id: number, name: string }>}
  */
 function courseCates(state) {
-  const list = /** @type {any} */ (state).course_cates
-  return Array.isArray(list) ? list : []
+  return table(state, 'course_cates')
 }
 
 const MAX_CATES = 5
@@ -112,12 +111,12 @@ export function register(api) {
     const unique = [...new Set(ids)]
     if (unique.length > MAX_CATES)
       return api.fail('最多选择五个')
-    const u = /** @type {Record<string, any>} */ (user)
+    const u = /** @type {import('../state.js').User} */ (user)
     u.course_cate = unique.join(',')
     u.is_course_cate = 1
     return null
   })
-  api.route('GET', '/user_center/user_info', ({ user }) => publicUser(/** @type {any} */ (user)))
+  api.route('GET', '/user_center/user_info', ({ user }) => publicUser(/** @type {import('../state.js').User} */ (user)))
 
   // One change per call: the avatar (the relative address of a picture this
   // user uploaded), the nickname or the sex.

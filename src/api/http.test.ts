@@ -153,6 +153,20 @@ describe('session expiry (10001)', () => {
     await expect(settles(apis.user_info())).rejects.toBeUndefined()
   })
 
+  it('a call the learner did not ask for fails with the envelope and ends nothing: no sign-in screen, the session still counts', async () => {
+    f = installFakes({ storage: { token: 'abc' } })
+    await reLaunch('/pages/tabView/main')
+    f.server.on('POST', '/exam/save_answer', failure('登录已失效', 10001))
+      .on('GET', '/index/item_img', ok([]))
+    await expect(apis.save_answer({ exam_id: 1, question_sort: 1, exams_id: '', answer: [] }, { msgShow: false, background: true })).rejects.toMatchObject({ code: 10001 })
+    await flush()
+    expect(openPages().map(p => p.path)).toEqual(['/pages/tabView/main'])
+    expect(getToken()).toBe('abc')
+    expect(f.ui.toasts).toEqual([])
+    await apis.item_img()
+    expect(f.server.last('/index/item_img')!.header['xx-token']).toBe('abc')
+  })
+
   it('without a token leaves the page where it is and never settles', async () => {
     await reLaunch('/pages/tabView/main')
     f.server.on('GET', '/user_center/user_info', failure('登录已失效', 10001))

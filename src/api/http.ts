@@ -30,6 +30,12 @@ export interface RequestOptions {
   loading?: boolean
   msgShow?: boolean
   isToken?: boolean
+  /**
+   * The learner did not ask for this call (work the app does by itself): a
+   * session expiry fails it with its envelope instead of ending the session
+   * and opening the sign-in screen. Such calls also pass `msgShow` false.
+   */
+  background?: boolean
 }
 
 export type Params = Record<string, unknown>
@@ -41,7 +47,7 @@ const NO_NETWORK = '当前无网络连接，请稍后再试！'
 const NO_URL = 'HTTP：缺失参数'
 const LOGIN_PAGE = '/pages/login/login'
 
-const defaults: Required<RequestOptions> = { loading: false, msgShow: true, isToken: true }
+const defaults: Required<Omit<RequestOptions, 'background'>> = { loading: false, msgShow: true, isToken: true }
 
 /**
  * Pages chain on success and mostly leave failures alone (the message has been
@@ -193,6 +199,8 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
         return fail(BODY_ERROR)
       const code = String(body.code)
       if (code === '10001') {
+        if (opts.background)
+          return fail(body)
         settled = true
         neverSettling.add(result)
         // Only a refusal of the session still in use ends it, once: the calls

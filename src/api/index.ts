@@ -1,3 +1,4 @@
+import type { RequestOptions } from './http'
 /**
  * The server API: one operation per entry of the catalogue (./catalogue.js,
  * shared with the demo back end), with its method and path fixed. Each hands
@@ -13,7 +14,7 @@ import { GET, POST } from './http'
 export type OperationName = keyof typeof catalogue
 
 /** A catalogue operation: the success value is the envelope's `data`, decoded (./decoders) and typed in ./operations. */
-export type Operation = (params?: Record<string, unknown>) => Promise<unknown>
+export type Operation = (params?: Record<string, unknown>, options?: RequestOptions) => Promise<unknown>
 export type Apis = { [Name in OperationName]: OperationCall<Name> }
 
 export const catalogueTable: Readonly<Record<OperationName, readonly ['GET' | 'POST', string, 'open' | 'signed-in']>> = catalogue
@@ -22,7 +23,7 @@ export const apis = Object.fromEntries(
   (Object.keys(catalogue) as OperationName[]).map((name) => {
     const [method, path] = catalogue[name]
     const call = method === 'GET' ? GET : POST
-    const op: Operation = params => decoded(name, call(mIndexConfig.baseUrl + path, params))
+    const op: Operation = (params, options) => decoded(name, call(mIndexConfig.baseUrl + path, params, options))
     return [name, op]
   }),
 ) as unknown as Apis

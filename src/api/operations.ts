@@ -4,7 +4,7 @@
  * Answers are what the operation's decoder (./decoders) hands on; an answer
  * nobody reads is `unknown`.
  */
-import type { Params } from './http'
+import type { Params, RequestOptions } from './http'
 import type { OperationName } from './index'
 import type {
   AnswerEntry,
@@ -15,6 +15,7 @@ import type {
   CertShortcut,
   ChatHistoryAnswer,
   ChatRoom,
+  Conversation,
   CorporateContent,
   CourseCategory,
   CourseDetail,
@@ -26,18 +27,17 @@ import type {
   ExternalSignInAnswer,
   FreeCourse,
   Id,
-  ImConversation,
-  ImGroup,
   LocatedPlace,
   MediaPlay,
+  MessageGroup,
   OrderDetail,
   OrderRow,
   OwnCategory,
   Page,
-  Paged,
   PageText,
   PaperAnswer,
   PaperGroup,
+  PaymentOrder,
   Place,
   ProfileChange,
   Question,
@@ -131,12 +131,13 @@ export interface Operations {
   save_tag: [{ question_id: Id }, unknown]
 
   // cart, orders, payment
-  cart_list: [{ page: number } & Params, Paged<CartRow>]
+  cart_list: [{ page: number } & Params, Page<CartRow>]
   del_cart: [{ target_id: string }, unknown]
-  add_order: [{ total_price: number, cart_ids: string }, { order_info?: { id?: Id } }]
+  /** `order_info.id` is "" when the server gave no usable id */
+  add_order: [{ total_price: number, cart_ids: string }, { order_info: { id: Id } }]
   order_detail: [{ id: Id }, OrderDetail]
-  edit_order: [{ id: Id, pay_type: 'alipay' | 'wechat' }, unknown]
-  get_orders_list: [{ page: number } & Params, { list?: Paged<OrderRow> }]
+  edit_order: [{ id: Id, pay_type: 'alipay' | 'wechat' }, PaymentOrder]
+  get_orders_list: [{ page: number } & Params, { list: Page<OrderRow> }]
   cancel_order: [{ order_ids: Id, goods_ids: string }, unknown]
   del_order: [{ id: Id }, unknown]
 
@@ -148,7 +149,7 @@ export interface Operations {
   get_page: [{ name: string }, PageText]
 
   // messages, feedback, sign-up, share, chat
-  get_im_list: [{ page: number }, { default_data?: ImGroup[], data?: Paged<ImConversation> }]
+  get_im_list: [{ page: number }, { default_data: MessageGroup[], data: Page<Conversation> }]
   message_read: [Params | undefined, unknown]
   feedback_type: [Params | undefined, string[]]
   feedback_submit: [{ type_name: string, content: string, image: string }, unknown]
@@ -163,7 +164,8 @@ export interface Operations {
 }
 
 /** The call of one operation; its one parameter object is optional (the catalogue's contract), and checked where given. */
-export type OperationCall<Name extends OperationName> = (params?: Operations[Name][0]) => Promise<Operations[Name][1]>
+/** `options` are the HTTP client's (a call the learner did not ask for passes `background`). */
+export type OperationCall<Name extends OperationName> = (params?: Operations[Name][0], options?: RequestOptions) => Promise<Operations[Name][1]>
 
 /** The answer type of an operation. */
 export type AnswerOf<Name extends OperationName> = Operations[Name][1]

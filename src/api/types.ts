@@ -61,6 +61,7 @@ export interface ExternalSignInAnswer {
 export interface SysConfiguration {
   link1?: string
   link2?: string
+  [field: string]: unknown
 }
 
 /** An uploaded picture: the address to show and the value to send back. */
@@ -323,39 +324,52 @@ export interface PaperAnswer {
 
 // Purchasing
 /** One entry of the cart (`cart_list` rows); `isSel` is the page's own mark. */
+/** (The decoder fills `picture`, `title` and `price`; the cart's selection needs none of them.) */
 export interface CartRow {
   id: Id
   target_id: Id
   picture?: string
   title?: string
   /** shown on the row */
-  price?: string | number
-  /** added to the total when the row is selected */
-  amount?: string | number
+  price?: string
+  /** added to the total when the row is selected, as it came (read by the cart's selection) */
+  amount?: unknown
   isSel?: boolean
+}
+
+/** The answer of `edit_order`: what the payment provider is given. */
+export interface PaymentOrder {
+  /** the answer as it came (the provider reads it) */
+  orderInfo: unknown
+  timeStamp?: string
+  nonceStr?: string
+  package?: string
+  signType?: string
+  paySign?: string
 }
 
 /** A course of an order. */
 export interface OrderGoods {
-  goods_id?: Id
-  title?: string
-  price?: string | number
+  goods_id: Id
+  title: string
+  price: string
 }
 
 /** The answer of `order_detail`. */
 export interface OrderDetail {
-  goods_list?: OrderGoods[]
-  total_price?: string | number
+  goods_list: OrderGoods[]
+  /** "0" when unusable */
+  total_price: string
 }
 
 /** One order of `get_orders_list`; `status` is display text ("待支付", "已支付", "取消订单"). */
 export interface OrderRow {
   id: Id
-  status?: string
-  created_time?: string
-  pay_end_time?: string
-  goods_list?: OrderGoods[]
-  total_price?: string | number
+  status: string
+  created_time: string
+  pay_end_time: string
+  goods_list: OrderGoods[]
+  total_price: string
 }
 
 // Question banks
@@ -386,35 +400,48 @@ export interface ExamCentreRow {
 }
 
 // Messages, feedback, sign-up, share, chat
-/** A system message group of `get_im_list` (`default_data`); `list` is absent when the group has no message. */
-export interface ImGroup {
-  icon?: string
-  title?: string
-  message?: string
-  list?: { id?: Id, is_read?: number | string }
+/** A system message group of `get_im_list` (`default_data`). */
+export interface MessageGroup {
+  icon: string
+  title: string
+  message: string
+  /** the latest message; absent when the group has none */
+  list?: { is_read: number }
 }
 
-/** A conversation row of `get_im_list` (`data.data`). */
-export interface ImConversation {
-  show_user?: { to_user_id?: Id, heading?: string, name?: string, mobile?: string }
-  last_log?: string
+/** A conversation row of `get_im_list` (`data.data`): the other party and the last message. */
+export interface Conversation {
+  to_user_id: string
+  heading: string
+  name: string
+  mobile: string
+  last_log: string
 }
 
-/** The answer of `setRoom`: the other party (`to_`) and the learner (`from_`). */
+/** The answer of `setRoom`: the other party (`to_`) and the learner (`from_`); `room_id` is "" without a room. */
 export interface ChatRoom {
-  room_id?: Id
-  to_user_id?: Id
-  to_user_name?: string
-  to_user_avatar?: string
-  from_user_id?: Id
-  from_user_name?: string
-  from_user_avatar?: string
+  room_id: Id
+  to_user_id: string
+  to_user_name: string
+  to_user_avatar: string
+  from_user_id: string
+  from_user_name: string
+  from_user_avatar: string
 }
 
-/** The answer of `getHistoryLogs`: one page of rows, newest first, and the room's message count. */
+/** A message of the chat. */
+export interface ChatMessage {
+  /** the server's id; absent for a message sent from here until the server lists it */
+  id?: string
+  content: string
+  is_my: 0 | 1
+}
+
+/** The answer of `getHistoryLogs`: one page of messages, oldest first, how many rows the page had, and the room's message count (NaN when unusable). */
 export interface ChatHistoryAnswer {
-  data?: Array<{ id?: Id, content?: string, is_my?: number | string }>
-  total?: number | string
+  messages: ChatMessage[]
+  received: number
+  total: number
 }
 
 // ---- user centre ----
@@ -427,6 +454,6 @@ export interface ProfileChange {
 
 /** A text kept on the server (`get_page`): rich-text markup, shown only once cleaned. */
 export interface PageText {
-  name?: string
-  content?: string
+  name: string
+  content: string
 }

@@ -1,7 +1,8 @@
+import type { Question } from '@/api/types'
 import { describe, expect, it } from 'vitest'
 import { getStorage } from '@/kit'
 import { installFakes } from '@/kit/testing'
-import { applyFavourites, readBank, writeBank } from './bankCache'
+import { applyFavourites, readBank, unsentBanks, writeBank } from './bankCache'
 
 const questions = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, question_type_id: 1, question_title: `题目${from + i}：${'安全'.repeat(20)}` }))
 
@@ -60,6 +61,25 @@ describe('bank cache', () => {
     expect(getStorage('topicBank1')).toEqual([{ id: 11, is_favorites: 0 }, { id: 12 }])
     expect(getStorage('topicBank2')).toEqual([{ id: '13', is_favorites: 1, user_answer: 'A' }])
     expect(getStorage('topicBank3')).toBe('broken')
+  })
+
+  it('lists the banks holding unconfirmed answers with their exam, oldest first, and takes them off once none is left', () => {
+    installFakes({ storage: { unsentBanks: [{ id: '7', exam_id: '2', since: 5 }, null, { id: 3 }] } })
+    const q = (id: number, user_answer = '', unsent?: 1): Question => ({ id, question_type_id: 1, user_answer, ...(unsent ? { unsent } : {}) })
+    const marked = [q(1, 'A', 1), q(2)]
+    // damaged entries are dropped, a listed bank whose cache is gone is not shown
+    expect(unsentBanks()).toEqual([])
+    writeBank(5, marked, 1)
+    writeBank(6, [q(1, 'B')], 1)
+    writeBank(8, marked)
+    expect(unsentBanks().map(b => [b.id, b.exam_id])).toEqual([['5', '1']])
+    const since = unsentBanks()[0]!.since
+    writeBank(7, marked, 3)
+    writeBank(5, [...marked, q(3, 'C', 1)], 4)
+    // the list keeps when and where a bank was first left unsent
+    expect(unsentBanks()).toEqual([{ id: '7', exam_id: '2', since: 5 }, { id: '5', exam_id: '1', since }])
+    writeBank(7, [q(1, 'A')])
+    expect(unsentBanks().map(b => b.id)).toEqual(['5'])
   })
 })
 

@@ -9,8 +9,9 @@
  * for this run, so the pages that read it next (the answer card) see it.
  */
 import type { AnswerEntry, Id, Question } from '@/api/types'
-import { toRaw } from 'vue'
-import { topicBankKey } from '@/config/storageKeys'
+import type { UnsentBank } from '@/config/storageKeys'
+import { ref, toRaw } from 'vue'
+import { readStored, topicBankKey, writeStored } from '@/config/storageKeys'
 import { getStorage, holdForRun, removeStorage, setStorage, storageKeys } from '@/kit'
 import { answerEntry, isAnswered, readQuestions } from './answers'
 
@@ -73,8 +74,66 @@ export function storeMakingRoom(key: string, value: unknown): boolean {
   return false
 }
 
-/** Stores a bank's questions (a reactive list is stored from its plain values); false when the device could not keep them (they are held for this run). */
-export const writeBank = (id: Id, list: Question[]): boolean => storeMakingRoom(topicBankKey(id), toRaw(list))
+/**
+ * Stores a bank's questions (a reactive list is stored from its plain values);
+ * false when the device could not keep them (they are held for this run).
+ * `examId` is the exam the bank was answered in: a bank holding unconfirmed
+ * answers is listed with it, so that they can be sent without its page.
+ */
+export function writeBank(id: Id, list: Question[], examId?: Id): boolean {
+  const stored = storeMakingRoom(topicBankKey(id), toRaw(list))
+  listUnsent(id, list.some(q => q[UNSENT] === 1), examId)
+  return stored
+}
+
+// Changes with every change of the list, for the pages that show it.
+const unsentChanged = ref(0)
+
+function readUnsentList(): UnsentBank[] {
+  const value = readStored('unsentBanks')
+  return Array.isArray(value)
+    ? value.filter((b): b is UnsentBank => !!b && typeof b === 'object' && typeof b.id === 'string' && b.id !== '')
+    : []
+}
+
+function listUnsent(id: Id, unsent: boolean, examId: Id | undefined): void {
+  const list = readUnsentList()
+  const at = list.findIndex(b => b.id === String(id))
+  if (unsent === (at >= 0) || (unsent && examId === undefined))
+    return
+  if (unsent)
+    list.push({ id: String(id), exam_id: String(examId), since: Date.now() })
+  else
+    list.splice(at, 1)
+  writeStored('unsentBanks', list)
+  unsentChanged.value++
+}
+
+/** Takes a bank off the list of those with unconfirmed answers (its cache is gone, or holds none). */
+export const forgetUnsent = (id: Id): void => listUnsent(id, false, undefined)
+
+/** Takes the banks whose cache is gone (cleared, or replaced while held for a run) off the list. */
+export function pruneUnsent(): void {
+  const list = readUnsentList()
+  const stored = new Set(storageKeys())
+  const kept = list.filter(b => stored.has(topicBankKey(b.id)))
+  if (kept.length !== list.length) {
+    writeStored('unsentBanks', kept)
+    unsentChanged.value++
+  }
+}
+
+/**
+ * The banks on the device holding answers the server has not confirmed, the
+ * one they were first given in first. Reactive: a view reading it follows it.
+ */
+export function unsentBanks(): UnsentBank[] {
+  void unsentChanged.value
+  const stored = new Set(storageKeys())
+  return readUnsentList()
+    .filter(b => stored.has(topicBankKey(b.id)))
+    .sort((a, b) => (Number(a.since) || 0) - (Number(b.since) || 0))
+}
 
 /**
  * Brings favourite flags changed elsewhere (the favourites page, the

@@ -6,6 +6,7 @@ import type { LoadMode } from './usePagedList'
 import type { ExamRow } from '@/api/types'
 import { ref } from 'vue'
 import { apis } from '@/api'
+import { ignoreApiFailure } from '@/common/errors'
 import { nav } from '@/config/nav'
 import { onLoad } from '@/kit'
 import { useSubmitOnce } from './once'
@@ -23,7 +24,7 @@ export function useExamList() {
   const keyword = ref('')
   // The text the rows were searched with: editing the box does not change the next page's search.
   let searched = ''
-  const paged = usePagedList<ExamRow>({ fetch: apis.all_exam, params: () => ({ keywords: searched }), rows: answer => answer.data })
+  const paged = usePagedList({ fetch: apis.all_exam, params: () => ({ keywords: searched }), rows: answer => answer.data })
 
   function getList(mode: LoadMode = 'reflesh'): Promise<void> {
     if (mode === 'reflesh')
@@ -41,7 +42,7 @@ export function useExamList() {
   // is under way, starts nothing until that exam centre has opened.
   const join = useSubmitOnce(joinExam)
 
-  return { examList: paged.list, pageConfig: paged.pageConfig, status: paged.status, keyword, getList, loadMore: paged.loadMore, pullDown: paged.pullDown, join }
+  return { examList: paged.list, pageConfig: paged.pageConfig, status: paged.status, failed: paged.failed, retry: paged.retry, keyword, getList, loadMore: paged.loadMore, pullDown: paged.pullDown, join }
 }
 
 /** "加入考场": a joined hall opens at once; otherwise it is joined first, and a refused join opens nothing. */
@@ -51,7 +52,8 @@ export async function joinExam(row: ExamRow): Promise<void> {
     try {
       await apis.join_exam({ exam_id: row.id })
     }
-    catch {
+    catch (err) {
+      ignoreApiFailure(err)
       return
     }
     row.is_join = 1

@@ -9,8 +9,9 @@ const device = {
   interestClassList: [{ id: 1, name: '电工' }],
   topicBank5001: [{ id: 1, question_type_id: 1, user_answer: 'A' }],
   testBank101: { exam_time: 1200, data: [] },
+  unsentBanks: [{ id: '5001', exam_id: '1', since: 1 }],
 }
-const caches = ['topicBank5001', 'testBank101']
+const caches = ['topicBank5001', 'testBank101', 'unsentBanks']
 
 describe('question caches and the account they belong to', () => {
   it.each([

@@ -8,7 +8,8 @@ import { readStored, writeStored } from '@/config/storageKeys'
  */
 import { removeStorage, storageKeys } from '@/kit'
 
-const QUESTION_CACHE = /^(?:topicBank|testBank)./
+// with the list of banks whose answers are not yet sent
+const QUESTION_CACHE = /^(?:topicBank.|testBank.|unsentBanks$)/
 
 /**
  * Called with the account that has just signed in. When the caches belong to

@@ -61,7 +61,8 @@ describe('chooseImg', () => {
     await flush()
     expect(seen.settled).toBe(false)
     f.server.release('POST', UPLOAD, stored('two'))
-    await flush()
+    // the answers' decoders may still be loading on a busy machine
+    await vi.waitFor(() => expect(seen.settled).toBe(true))
     expect(seen.value!.map(i => i.relative_url)).toEqual(['/files/uploads/one-late.png', '/files/uploads/two.png'])
   })
 

@@ -4,6 +4,8 @@
  * 1 loading, 2 no more. `totalPage` is taken from the first answer after a
  * "reflesh". A pull-down reloads and stops its indicator after 1000 ms
  * whatever the answer; reaching the bottom loads the next page while there is one.
+ * `failed` tells a first page that could not be loaded from an empty list:
+ * the list shows the failure and `retry()` asks for the first page again.
  */
 import type { Ref } from 'vue'
 import { reactive, ref } from 'vue'
@@ -20,15 +22,16 @@ export interface PageConfig {
   totalPage: number | null
 }
 
-export interface PagedListOptions<Row> {
+/** `Answer` is the operation's (decoded) answer, so that where the rows stand is checked. */
+export interface PagedListOptions<Row, Answer = any> {
   /** the catalogue operation, given `page` and the page's own parameters */
-  fetch: (params: { page: number } & Record<string, unknown>) => Promise<any>
+  fetch: (params: { page: number } & Record<string, unknown>) => Promise<Answer>
   /** the page's own parameters, read at each load */
   params?: () => Record<string, unknown>
   /** where the rows stand in the answer; `data` by default */
-  rows?: (answer: any) => Row[] | undefined
+  rows?: (answer: Answer) => Row[] | undefined
   /** where the page count stands in the answer; `last_page` by default */
-  lastPage?: (answer: any) => number | string | undefined
+  lastPage?: (answer: Answer) => number | string | undefined
   /** register the page's pull-down refresh and reach-bottom hooks (default true) */
   hooks?: boolean
   /**
@@ -37,7 +40,7 @@ export interface PagedListOptions<Row> {
    */
   pageSize?: number
   /** called with each answer, for pages that read more than the rows */
-  onAnswer?: (answer: any, mode: LoadMode) => void
+  onAnswer?: (answer: Answer, mode: LoadMode) => void
   /**
    * A "reflesh" keeps the rows shown until its answer replaces them, so a
    * reload that fails leaves them in place (lists with a pull-down of their own).
@@ -47,10 +50,12 @@ export interface PagedListOptions<Row> {
 
 export const REFRESH_STOP_MS = 1000
 
-export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
+export function usePagedList<Row = any, Answer = any>(options: PagedListOptions<Row, Answer>) {
   const list = ref([]) as Ref<Row[]>
   const pageConfig = reactive<PageConfig>({ curPage: 1, totalPage: null })
   const status = ref<LoadStatus>(ListStatus.more)
+  // No rows to show because the first page failed (not because there are none).
+  const failed = ref(false)
   // An answer to an older load (a refresh came in between) is dropped.
   let generation = 0
   // The paging of the rows shown, for a failed reload that kept them.
@@ -70,6 +75,8 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
       pageConfig.curPage += 1
     }
     status.value = ListStatus.loading
+    if (mode === 'reflesh')
+      failed.value = false
     const page = pageConfig.curPage
     const call = options.fetch({ page, ...options.params?.() })
     let over = false
@@ -84,7 +91,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
       if (over || gen !== generation)
         return
       over = true
-      const rows = (options.rows ? options.rows(answer) : answer?.data) ?? []
+      const rows = (options.rows ? options.rows(answer) : (answer as { data?: Row[] } | undefined)?.data) ?? []
       const got = Array.isArray(rows) ? rows : []
       list.value = mode === 'reflesh' ? [...got] : [...list.value, ...got]
       if (options.pageSize) {
@@ -93,7 +100,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
         status.value = full ? ListStatus.more : ListStatus.noMore
       }
       else {
-        const last = Number((options.lastPage ? options.lastPage(answer) : answer?.last_page) ?? 0) || 0
+        const last = Number((options.lastPage ? options.lastPage(answer) : (answer as { last_page?: unknown } | undefined)?.last_page) ?? 0) || 0
         if (pageConfig.totalPage === null)
           pageConfig.totalPage = last
         status.value = page < last ? ListStatus.more : ListStatus.noMore
@@ -109,6 +116,8 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
 
     // The page that failed can be asked for again.
     function unsettled() {
+      if (mode === 'reflesh')
+        failed.value = list.value.length === 0
       if (mode === 'reflesh' && options.keepRowsUntilAnswer) {
         pageConfig.curPage = kept.curPage
         pageConfig.totalPage = kept.totalPage
@@ -128,6 +137,11 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
       void getList('add')
   }
 
+  /** Asks for the first page again (after a failure), with the same parameters. */
+  function retry(): Promise<void> {
+    return getList('reflesh')
+  }
+
   function pullDown(): void {
     void getList('reflesh')
     clearTimeout(stopTimer)
@@ -140,5 +154,5 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>) {
     onUnload(() => clearTimeout(stopTimer))
   }
 
-  return { list, pageConfig, status, getList, loadMore, pullDown }
+  return { list, pageConfig, status, failed, getList, loadMore, pullDown, retry }
 }

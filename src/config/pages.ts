@@ -16,7 +16,13 @@ function loader(path: string): PageDef['load'] {
   return load
 }
 
-export const pageRegistry: PageDef[] = pageTable.map(({ path, window }) => ({ path, options: window, load: loader(path) }))
+export const pageRegistry: PageDef[] = pageTable.map(({ path, window }) => ({
+  path,
+  options: window,
+  load: loader(path),
+  // The pages the back key leaves the app from have no parent to go back to.
+  parent: window.tabPage || window.backLeavesApp ? undefined : () => import('./parents').then(m => m.parentPath(path)),
+}))
 
 /** The three tab pages, in tab-bar order. */
 export const TAB_PAGES = ['/pages/tabView/main', '/pages/tabView/study', '/pages/tabView/user'] as const

@@ -18,6 +18,17 @@ describe('the one page table', () => {
     expect(pageRegistry.find(d => d.path === '/pages/center/updateSetting/setList')?.options).toEqual({ navigationStyle: 'default', title: '设置' })
   })
 
+  it.each([
+    ['/pages/examination/itemBankCard', '/pages/examination/index'],
+    ['/pages/center/updateSetting/userCancel', '/pages/center/updateSetting/accountSetting'],
+    ['/pages/detail/coreseDetail', '/pages/tabView/main'],
+    ['/pages/login/wxBinding', '/pages/tabView/main'],
+    ['/pages/tabView/study', undefined],
+    ['/pages/index', undefined],
+  ])('a page opened from outside the app alone, %s, goes back to %s', async (path, parent) => {
+    expect(await pageRegistry.find(d => d.path === path)?.parent?.()).toBe(parent)
+  })
+
   it('the chat is the one page the keyboard resizes', () => {
     expect(pageRegistry.filter(d => d.options.keyboardResize).map(d => d.path)).toEqual(['/pages/user/tim'])
   })

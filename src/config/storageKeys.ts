@@ -10,6 +10,14 @@ export const topicBankKey = (id: Id): `topicBank${string}` => `topicBank${id}`
 /** a running paper's progress, per paper id */
 export const testBankKey = (id: Id): `testBank${string}` => `testBank${id}`
 
+/** A practice bank holding answers not yet confirmed by the server, with the exam it was answered in. */
+export interface UnsentBank {
+  id: string
+  exam_id: string
+  /** when it was first given one (ms since 1970) */
+  since: number
+}
+
 /** What each key holds (Overview: persistent storage keys). */
 export interface StoredValues {
   token: string
@@ -26,6 +34,8 @@ export interface StoredValues {
   citys: string
   /** the id of the account whose question caches the device holds */
   questionCacheOwner: string
+  /** the practice banks holding unconfirmed answers */
+  unsentBanks: UnsentBank[]
   [bank: `topicBank${string}`]: Question[]
   [paper: `testBank${string}`]: PaperProgress
 }

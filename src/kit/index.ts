@@ -10,7 +10,7 @@ export { chooseImage, getLocation, installPackage, openAppSettings, outOfChina, 
 export type { ChooseImageOptions, ChooseImageResult, InstallFailure, InstallOptions, LocationFailure, LocationOptions, PermissionFailure, PermissionLists, PickedPicture, PictureSource, Position } from './device'
 export { closeOneClick, getAdvertisingId, getUserProfile, oauthLogin, oneClickLogin, preLogin } from './login'
 export type { LoginFailure, OAuthProvider, OAuthResult, OneClickStyle, UserProfile } from './login'
-export { createSurface, createTempFile, downloadFile, DrawingSurface, previewImage, readTempFile, saveImageToPhotosAlbum } from './media'
+export { createSurface, createTempFile, downloadFile, DrawingSurface, preloadPicture, previewImage, readTempFile, saveImageToPhotosAlbum } from './media'
 export type { CanvasFailure, DownloadResult, DrawOp, FileFailure, PreviewOptions } from './media'
 export { isOffline, online } from './network'
 export * from './pages'

@@ -5,27 +5,29 @@
 export { ensurePrivacyConsent } from './consent'
 export { setLocationService, setPermissionService, setPictureService, setUpdateService } from './device'
 export type { LocationService, PermissionService, PictureService, UpdateService } from './device'
-export { configureLogin, setLoginService } from './login'
+export { configureLogin, setLoginService, setProviderLogin } from './login'
 export type { LoginService } from './login'
 export { claimOfflineNotice, fakeNetwork, reportNoNetwork, reportReachable, setNetworkService } from './network'
 export type { NetworkService } from './network'
 export { hashHistory, memoryHistory, pageAddress } from './pages/history'
-export type { BackKeyOutcome, HistoryAdapter, MemoryHistory } from './pages/history'
+export type { BackKeyOutcome, HistoryAdapter, MemoryHistory, SavedPage } from './pages/history'
 export { default as PageHost } from './pages/PageHost.vue'
 export {
   configurePages,
   handleBackKey,
+  openingFromOutside,
   openPages,
   pageDef,
   PageNotFoundError,
   resetPages,
+  restorePages,
   setAppVisible,
   settled,
   topPage,
 } from './pages/stack'
 export type { HookName, PageDef, PageRecord, WindowOptions } from './pages/types'
 export { splitUrl } from './pages/url'
-export { configurePayment, setPaymentService } from './payment'
+export { configurePayment, setPaymentService, setProviderPayment } from './payment'
 export type { PaymentService } from './payment'
 export { setRunStorageBackend } from './runValues'
 export { storageKeys } from './storage'

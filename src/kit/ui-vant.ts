@@ -1,8 +1,9 @@
 /** Toasts, loading indicator and dialogs drawn with Vant; loaded on first use. */
 import type { Ui } from './ui'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import { h } from 'vue'
 import { ensureDialogFocus } from './dialogFocus'
+import { closeOnBackKey, OWN_POPUP_CLASS } from './popups'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -37,6 +38,7 @@ export function vantUi(): Ui {
         closeToast()
       }
     },
+    // The back key and Escape answer it as its cancel button does.
     async showModal(o) {
       const options = {
         title: o.title,
@@ -45,17 +47,18 @@ export function vantUi(): Ui {
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
         confirmButtonColor: 'var(--qelo-primary)',
+        // registered below, not found as a pop-up of the page
+        className: OWN_POPUP_CLASS,
       }
-      try {
-        if (o.showCancel === false)
-          await showDialog(options)
-        else
-          await showConfirmDialog(options)
-        return { confirm: true, cancel: false }
-      }
-      catch {
-        return { confirm: false, cancel: true }
-      }
+      const cancel = { confirm: false, cancel: true }
+      return new Promise((resolve) => {
+        const release = closeOnBackKey(() => {
+          closeDialog()
+          resolve(cancel)
+        })
+        const shown = o.showCancel === false ? showDialog(options) : showConfirmDialog(options)
+        shown.then(() => resolve({ confirm: true, cancel: false }), () => resolve(cancel)).finally(release)
+      })
     },
   }
 }

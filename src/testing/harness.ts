@@ -4,10 +4,12 @@
  */
 import type { VueWrapper } from '@vue/test-utils'
 import type { PlatformName } from '@/kit'
+import type { SavedPage } from '@/kit/internal'
 import type { Fakes } from '@/kit/testing/fakes'
 import { mount } from '@vue/test-utils'
 import { loadDecoders } from '@/api/decoders/domains'
 import App from '@/App.vue'
+import { installErrorHandler, takeReportedErrors } from '@/common/errors'
 import { readPlatform } from '@/config/constData'
 import { guard } from '@/config/guard'
 import { pageRegistry } from '@/config/pages'
@@ -18,7 +20,7 @@ import { onTestCleanup } from '@/kit/testing/cleanup'
 import { installFakes } from '@/kit/testing/fakes'
 import { flush } from '@/kit/testing/flush'
 import { openAddress, openFirstPage } from '@/start'
-import { getStore, pinia, resetStore } from '@/store'
+import { getStore, resetStore } from '@/store'
 
 export interface TestApp extends Fakes {
   /** the mounted app; its element is the app's root element */
@@ -43,6 +45,12 @@ export function unmountAll(): void {
 }
 
 onTestCleanup(unmountAll)
+// A fault that reached the error handler fails the test that caused it, unless the test took it.
+onTestCleanup(() => {
+  const errors = takeReportedErrors()
+  if (errors.length)
+    throw new Error(`unexpected error reported to the learner: ${errors.map(e => e instanceof Error ? e.stack ?? e.message : String(e)).join('\n')}`)
+})
 
 export { flush }
 
@@ -60,6 +68,8 @@ export interface MountOptions {
   platform?: PlatformName
   storage?: Record<string, unknown>
   address?: string
+  /** the pages a run before a reload left (a reload on `address`) */
+  restored?: SavedPage[]
   /** scripts answers before the first page opens (e.g. `scriptHomeTab` of ./fixtures) */
   server?: (server: Fakes['server']) => void
 }
@@ -72,12 +82,12 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   resetStore()
   getStore()
   readPlatform()
-  const history = memoryHistory(opts.address ?? '')
+  const history = memoryHistory(opts.address ?? '', opts.restored)
   mRouter.beforeEach(guard)
   configurePages(pageRegistry, history, () => fakes.system.exitApp(), openAddress)
-  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [pinia, installGlobals] } })
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [installErrorHandler, installGlobals] } })
   mounted.push(wrapper)
-  await openFirstPage(history.initialUrl())
+  await openFirstPage(history.initialUrl(), history.restored?.())
   await flush()
   const top = () => {
     const id = topPage()?.route

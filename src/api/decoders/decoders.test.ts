@@ -8,10 +8,12 @@ import { decoders as course } from './course'
 import { loadDecoders } from './domains'
 import { decoders as exam } from './exam'
 import { decoders as home } from './home'
+import { decoders as messages } from './messages'
 import { decoders as place } from './place'
+import { decoders as shop } from './shop'
 import { decoders as user } from './user'
 
-const all = { ...home, ...exam, ...course, ...place, ...user } as Record<OperationName, (data: unknown) => unknown>
+const all = { ...home, ...exam, ...course, ...messages, ...place, ...shop, ...user } as Record<OperationName, (data: unknown) => unknown>
 
 /** Answers of the wrong kind, and records whose every field is of the wrong kind. */
 const GARBAGE: unknown[] = [null, undefined, 7, '坏', true, [], [null, 3, 'x', [1]], {}, { x: 1 }]

@@ -40,11 +40,27 @@ const domains = [
     get_sort_city: true,
     get_address_location: true,
   }),
+  domain(() => import('./shop'), {
+    cart_list: true,
+    add_order: true,
+    order_detail: true,
+    get_orders_list: true,
+    edit_order: true,
+  }),
   domain(() => import('./user'), {
     picupload: true,
     third_login: true,
     appleIn: true,
     share_qr_img: true,
+    user_info: true,
+    sign_out_data: true,
+    get_page: true,
+  }),
+  domain(() => import('./messages'), {
+    get_im_list: true,
+    setRoom: true,
+    getHistoryLogs: true,
+    feedback_type: true,
   }),
 ]
 

@@ -1,8 +1,15 @@
-/** Answers of the learner's account: sign-in by another account, uploaded pictures. */
+/** Answers of the learner's account: the user record, sign-in by another account, uploaded pictures, the operator's links and texts. */
 import type { Decoders } from './index'
 import { asRecord, asText } from './fields'
 
-export const decoders: Decoders<'picupload' | 'third_login' | 'appleIn' | 'share_qr_img'> = {
+type Row = Record<string, unknown>
+
+/** A link kept only when it is text. */
+function link(r: Row, key: 'link1' | 'link2') {
+  return typeof r[key] === 'string' ? { [key]: r[key] } : {}
+}
+
+export const decoders: Decoders<'picupload' | 'third_login' | 'appleIn' | 'share_qr_img' | 'user_info' | 'sign_out_data' | 'get_page'> = {
   picupload(data) {
     const img = asRecord<Record<string, unknown>>(data)
     return { ...img, img_url: asText(img.img_url), relative_url: asText(img.relative_url) }
@@ -10,4 +17,16 @@ export const decoders: Decoders<'picupload' | 'third_login' | 'appleIn' | 'share
   third_login: data => asRecord(data),
   appleIn: data => asRecord(data),
   share_qr_img: data => asText(data),
+  // The user record is stored and read field by field (@/common/userRecord).
+  user_info: data => asRecord(data),
+  // Stored whole under `sysConfiguration`.
+  sign_out_data(data) {
+    const r = asRecord<Row>(data)
+    const { link1: _1, link2: _2, ...rest } = r
+    return { ...rest, ...link(r, 'link1'), ...link(r, 'link2') }
+  },
+  get_page(data) {
+    const page = asRecord<Row>(data)
+    return { ...page, name: asText(page.name), content: asText(page.content) }
+  },
 }

@@ -7,6 +7,8 @@
 import type { ExamCentreRow, Id } from '@/api/types'
 import { apis, whenAnswered } from '@/api'
 import { hasBank, storeMakingRoom, unsentAnswers, writeBank } from '@/common/bankCache'
+import { forgetDelivered, sendBankAnswers } from '@/common/bankSend'
+import { ignoreApiFailure, ignoreFailure } from '@/common/errors'
 import { asRecord } from '@/common/read'
 import { nav } from '@/config/nav'
 import { readStored, testBankKey } from '@/config/storageKeys'
@@ -50,10 +52,14 @@ export async function openRow(row: ExamCentreRow, tab: number, examId: Id): Prom
         if (!hasBank(row.id) || row.is_update !== 0) {
           // The fetched bank replaces the cache: answers the server never got go out first.
           const unsent = unsentAnswers(row.id)
-          if (unsent.length)
-            apis.save_answer({ exam_id: examId, question_sort: 1, exams_id: '', answer: unsent }).catch(() => {})
+          if (unsent.length) {
+            sendBankAnswers(row.id, unsent, {
+              send: answer => apis.save_answer({ exam_id: examId, question_sort: 1, exams_id: '', answer }),
+            }).catch(ignoreApiFailure)
+          }
           const list = await loading(apis.practice_question({ practice_id: row.id }))
           writeBank(row.id, list)
+          forgetDelivered(row.id)
           // The cache is now the server's copy: until the list is loaded again,
           // the row must not fetch it once more over the answers given since.
           row.is_update = 0
@@ -79,7 +85,8 @@ export async function openRow(row: ExamCentreRow, tab: number, examId: Id): Prom
       }
     }
   }
-  catch {
+  catch (err) {
     // A refused fetch: the learner stays on the exam centre.
+    ignoreFailure(err)
   }
 }

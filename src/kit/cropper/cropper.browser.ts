@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import type { CropOptions, CropResult, CropService } from './index'
 import { createApp, h } from 'vue'
+import { closeOnBackKey } from '../popups'
 import CropSheet from './CropSheet.vue'
 import { CROP_CANCELLED } from './index'
 
@@ -16,7 +17,9 @@ export function browserCropper(): CropService {
         host.className = 'qelo-crop-host'
         ;(document.querySelector('.qelo-frame') ?? document.body).appendChild(host)
         let app: App | undefined
+        let release = () => {}
         const close = () => {
+          release()
           app?.unmount()
           app = undefined
           host.remove()
@@ -35,6 +38,11 @@ export function browserCropper(): CropService {
           }),
         })
         app.mount(host)
+        // The back key and Escape cancel the framing, as its cancel button does.
+        release = closeOnBackKey(() => {
+          close()
+          reject(cancelled())
+        }, host)
       })
     },
   }

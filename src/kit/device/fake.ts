@@ -2,7 +2,7 @@
 import type { LocationOptions, LocationService, Position } from './location'
 import type { PermissionLists, PermissionService } from './permissions'
 import type { ChooseImageOptions, ChooseImageResult, PictureService } from './pictures'
-import type { UpdateService } from './update'
+import type { InstallOptions, UpdateService } from './update'
 import { setLocationService } from './location'
 import { setPermissionService } from './permissions'
 import { CANCELLED, setPictureService } from './pictures'
@@ -40,6 +40,9 @@ export class FakeDevice implements PictureService, LocationService, PermissionSe
   readonly permissions = new Calls<string[], PermissionLists>()
   settingsOpened = 0
   installed: string[] = []
+  /** installs wait for `finishInstall` when set (a package being downloaded) */
+  holdInstalls = false
+  readonly installs = new Calls<{ url: string, o?: InstallOptions }, void>()
 
   chooseImage(o: ChooseImageOptions): Promise<ChooseImageResult> {
     return this.pictures.take(o)
@@ -57,8 +60,19 @@ export class FakeDevice implements PictureService, LocationService, PermissionSe
     this.settingsOpened++
   }
 
-  async installPackage(url: string): Promise<void> {
+  async installPackage(url: string, o?: InstallOptions): Promise<void> {
     this.installed.push(url)
+    if (this.holdInstalls)
+      return this.installs.take({ url, o })
+  }
+
+  /** The oldest waiting install reports these progress steps, then succeeds or fails. */
+  finishInstall(progress: number[], failure?: { errMsg: string }): void {
+    const call = this.installs.next()
+    for (const p of progress) call.options.o?.onProgress?.(p)
+    if (failure)
+      call.reject(failure)
+    else call.resolve()
   }
 
   /** The user picks these pictures (files, or bare addresses) in the oldest open picker. */

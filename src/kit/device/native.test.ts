@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { readTempFile } from '../media/tempFiles'
+import { installFakes } from '../testing'
 import { wgs84ToGcj02 } from './coords'
 import { nativeLocation } from './location.native'
-import { nativePermissions } from './permissions.native'
+import { NATIVE_SETTINGS_HELP, nativePermissions } from './permissions.native'
 import { CANCELLED } from './pictures'
 import { nativePictures } from './pictures.native'
 import { APK_TYPE, nativeUpdate } from './update.native'
@@ -37,7 +38,7 @@ describe('the location permission on the geolocation plugin', () => {
     ['prompt-with-rationale', 'deniedPresent'],
     ['prompt', 'deniedPresent'],
   ] as const)('"%s" lands in %s', async (state, list) => {
-    const lists = await nativePermissions({ requestPermissions: async () => ({ location: state, coarseLocation: state }) } as never).request([FINE])
+    const lists = await nativePermissions({ requestPermissions: async () => ({ location: state, coarseLocation: state }) } as never, { platform: 'android' }).request([FINE])
     expect(lists[list]).toEqual([FINE])
     expect(Object.values(lists).flat()).toHaveLength(1)
   })
@@ -46,11 +47,25 @@ describe('the location permission on the geolocation plugin', () => {
     ['missing plugin', unimplemented, 'plugin is not implemented on android'],
     ['location services off', { message: 'Location services are not enabled.' }, 'Location services are not enabled.'],
   ])('%s: the request fails with code and message', async (_, err, message) => {
-    await expect(nativePermissions({ requestPermissions: reject(err) } as never).request([FINE])).rejects.toEqual({ code: -1, message })
+    await expect(nativePermissions({ requestPermissions: reject(err) } as never, { platform: 'android' }).request([FINE])).rejects.toEqual({ code: -1, message })
+  })
+
+  it('the app\'s settings: the iOS Settings app opens, on Android the app\'s plugin; without it the learner is told where they are', async () => {
+    const openUrl = vi.fn()
+    await nativePermissions({ requestPermissions: vi.fn() } as never, { platform: 'ios', openUrl }).openAppSettings()
+    expect(openUrl).toHaveBeenCalledWith('app-settings:')
+    const appSettings = { open: vi.fn(async () => {}) }
+    const ui = installFakes().ui
+    await nativePermissions({ requestPermissions: vi.fn() } as never, { platform: 'android', appSettings }).openAppSettings()
+    expect(appSettings.open).toHaveBeenCalled()
+    expect(ui.modals).toHaveLength(0)
+    void nativePermissions({ requestPermissions: vi.fn() } as never, { platform: 'android', appSettings: { open: reject(unimplemented) } }).openAppSettings()
+    await vi.waitFor(() => expect(ui.modals.at(-1)?.content).toBe(NATIVE_SETTINGS_HELP))
+    expect(openUrl).toHaveBeenCalledTimes(1)
   })
 
   it('a permission other than the location cannot be asked for', async () => {
-    await expect(nativePermissions({ requestPermissions: vi.fn() } as never).request(['android.permission.CAMERA'])).rejects.toMatchObject({ code: -1 })
+    await expect(nativePermissions({ requestPermissions: vi.fn() } as never, { platform: 'android' }).request(['android.permission.CAMERA'])).rejects.toMatchObject({ code: -1 })
   })
 })
 

@@ -5,6 +5,7 @@
  * not to be asked again.
  */
 import type { GeolocationPlugin } from '@capacitor/geolocation'
+import type { ShellPlatform } from '../shell'
 import type { PermissionFailure, PermissionLists, PermissionService } from './permissions'
 import { showModal } from '../ui'
 
@@ -18,7 +19,20 @@ function failure(code: number, message: string): PermissionFailure {
   return { code, message }
 }
 
-export function nativePermissions(geo: Geolocation): PermissionService {
+/**
+ * The iOS shell hands an address the app does not serve to the system, which
+ * opens the app's page of the Settings app for "app-settings:".
+ */
+function openSettingsAddress(): void {
+  window.location.assign('app-settings:')
+}
+
+export function nativePermissions(geo: Geolocation, o: {
+  platform: ShellPlatform
+  openUrl?: (url: string) => void
+  /** the Android app's own plugin that opens its page of the system settings */
+  appSettings?: { open: () => Promise<void> }
+}): PermissionService {
   return {
     async request(names) {
       const lists: PermissionLists = { granted: [], deniedPresent: [], deniedAlways: [] }
@@ -42,7 +56,18 @@ export function nativePermissions(geo: Geolocation): PermissionService {
       return lists
     },
     async openAppSettings() {
-      // No plugin of the shell opens the app's own settings page: say where it is.
+      if (o.platform === 'ios') {
+        (o.openUrl ?? openSettingsAddress)('app-settings:')
+        return
+      }
+      try {
+        if (o.appSettings) {
+          await o.appSettings.open()
+          return
+        }
+      }
+      catch {}
+      // Without the app's plugin (an older package): say where the permission is.
       await showModal({ title: '开启定位权限', content: NATIVE_SETTINGS_HELP, showCancel: false, confirmText: '知道了' })
     },
   }

@@ -6,7 +6,7 @@
 import type { PictureSource } from './pictures'
 import { ActionSheet } from 'vant'
 import { createApp, h, ref } from 'vue'
-import { closeOnBackKey } from '../pages/stack'
+import { closeOnBackKey } from '../popups'
 import 'vant/es/action-sheet/style'
 
 const ACTIONS: Array<{ name: string, source: PictureSource }> = [
@@ -34,7 +34,7 @@ export function chooseSource(): Promise<PictureSource | undefined> {
         host.remove()
       }, 300)
     }
-    release = closeOnBackKey(() => answer(undefined))
+    release = closeOnBackKey(() => answer(undefined), host)
     app = createApp({
       render: () => h(ActionSheet, {
         'show': show.value,

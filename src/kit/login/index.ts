@@ -69,7 +69,7 @@ export function loginFailure(code: number, errMsg: string): LoginFailure {
   return { code, errMsg }
 }
 
-function unavailable(): LoginService {
+export function unavailable(): LoginService {
   const no = () => Promise.reject(loginFailure(UNAVAILABLE, 'login:fail provider not available'))
   return {
     oauthLogin: no,
@@ -84,6 +84,8 @@ function unavailable(): LoginService {
 let sandbox = true
 let impl: LoginService | undefined
 let loading: Promise<LoginService> | undefined
+/** The native shell's providers (plugins over the providers' SDKs), for builds without the sandbox. */
+let providers: (() => Promise<LoginService>) | undefined
 
 /** Called once at start-up with the build setting. */
 export function configureLogin(options: { sandbox: boolean }): void {
@@ -95,9 +97,21 @@ export function setLoginService(service: LoginService | undefined): void {
   loading = undefined
 }
 
+/**
+ * Registers the native shell's provider login. The sandbox stays the default:
+ * these providers serve only a build that turns the sandbox off.
+ */
+export function setProviderLogin(load: (() => Promise<LoginService>) | undefined): void {
+  providers = load
+  impl = undefined
+  loading = undefined
+}
+
 function service(): Promise<LoginService> {
   if (impl)
     return Promise.resolve(impl)
+  if (!sandbox && providers)
+    return (loading ??= providers().then(s => (impl ??= s), () => (impl ??= unavailable())))
   if (!sandbox)
     return Promise.resolve((impl = unavailable()))
   loading ??= import('./sandbox').then(m => (impl ??= m.sandboxLogin()))

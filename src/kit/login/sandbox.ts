@@ -6,6 +6,7 @@
 import type { Component } from 'vue'
 import type { LoginService, OAuthProvider, OAuthResult, OneClickStyle, UserProfile } from './index'
 import { createApp, h } from 'vue'
+import { closeOnBackKey } from '../popups'
 import { getStorage, setStorage } from '../storage'
 import AppleSheet from './AppleSheet.vue'
 import { CANCELLED, loginFailure, UNAVAILABLE } from './index'
@@ -56,25 +57,21 @@ interface Sheet { close: () => void }
 /** The code a closed one-click screen reports, as its close button does. */
 const ONE_CLICK_CLOSED = 30003
 
-/** Mounts a sheet; Escape works like its `onCancel`, called with `escapeArgs`. */
+/** Mounts a sheet; the back key and Escape work like its `onCancel`, called with `escapeArgs`. */
 function mountSheet(component: Component, props: { onCancel: (...args: any[]) => void } & Record<string, unknown>, escapeArgs: unknown[] = []): Sheet {
   const host = document.createElement('div')
   host.className = 'qelo-sandbox-host'
   ;(document.querySelector('.qelo-frame') ?? document.body).appendChild(host)
   const app = createApp({ render: () => h(component, props) })
   app.mount(host)
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape')
-      props.onCancel(...escapeArgs)
-  }
-  document.addEventListener('keydown', onKey)
+  const release = closeOnBackKey(() => props.onCancel(...escapeArgs), host)
   let open = true
   return {
     close() {
       if (!open)
         return
       open = false
-      document.removeEventListener('keydown', onKey)
+      release()
       app.unmount()
       host.remove()
     },

@@ -9,7 +9,7 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera } from '@capacitor/camera'
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
 import { Geolocation } from '@capacitor/geolocation'
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard'
@@ -25,6 +25,7 @@ import { setPictureService } from '../device/pictures'
 import { nativePictures } from '../device/pictures.native'
 import { setUpdateService } from '../device/update'
 import { nativeUpdate } from '../device/update.native'
+import { setProviderLogin } from '../login'
 import { setFileService } from '../media/files'
 import { nativeFiles } from '../media/files.native'
 import { setNetworkService } from '../network'
@@ -57,7 +58,9 @@ export async function installNative(platform: ShellPlatform, history: Pick<Histo
     setNetworkService(network)
 
   setLocationService(nativeLocation(Geolocation))
-  setPermissionService(nativePermissions(Geolocation))
+  // AppSettings: the Android project's own plugin (android/app/src/main/java/com/qelo/app).
+  const appSettings = platform === 'android' ? registerPlugin<{ open: () => Promise<void> }>('AppSettings') : undefined
+  setPermissionService(nativePermissions(Geolocation, { platform, appSettings }))
   setPictureService(nativePictures(Camera))
   setFileService(nativeFiles(Filesystem, Share, { fileSrc: path => Capacitor.convertFileSrc(path) }))
   setUpdateService(nativeUpdate(platform, { fs: Filesystem, opener: FileOpener, browser: Browser }))
@@ -66,6 +69,14 @@ export async function installNative(platform: ShellPlatform, history: Pick<Histo
     // Android resizes the web view above the keyboard itself.
     setKeyboardResizer(on => void Keyboard.setResizeMode({ mode: on ? KeyboardResize.Native : KeyboardResize.None }).catch(() => {}))
   }
+
+  // Used only by a build that turns the sign-in sandbox off.
+  setProviderLogin(async () => {
+    const { nativeLogin } = await import('../login/login.native')
+    const apple = platform === 'ios' ? (await import('@capacitor-community/apple-sign-in')).SignInWithApple : undefined
+    // On iOS the system's own sheet signs in: the app's bundle is the client, no redirect is used.
+    return nativeLogin(apple)
+  })
 
   await followAppEvents(App, history)
 

@@ -1,6 +1,7 @@
 // What pages may use of the page stack; the rest is in ../internal.
 export * from './hooks'
 export {
+  appVisible,
   getCurrentPages,
   navigateBack,
   navigateTo,

@@ -6,7 +6,7 @@ import { flush } from '../testing'
 import { memoryHistory } from './history'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './hooks'
 import PageHost from './PageHost.vue'
-import { configurePages, getCurrentPages, navigateBack, navigateTo, openPages, redirectTo, reLaunch, setAppVisible, switchTab } from './stack'
+import { configurePages, getCurrentPages, handleBackKey, navigateBack, navigateTo, openingFromOutside, openPages, redirectTo, reLaunch, resetPages, restorePages, setAppVisible, switchTab } from './stack'
 
 let log: string[]
 let keepOnBack = false
@@ -28,11 +28,12 @@ function page(name: string) {
   })
 }
 
-function def(path: string, options: Partial<PageDef['options']> = {}): PageDef {
+function def(path: string, options: Partial<PageDef['options']> = {}, parent?: string): PageDef {
   return {
     path,
     options: { navigationStyle: 'custom', ...options },
     load: async () => ({ default: page(path.split('/').pop()!) }),
+    parent: parent === undefined ? undefined : async () => parent,
   }
 }
 
@@ -47,9 +48,9 @@ beforeEach(() => {
   exits = 0
   history = memoryHistory()
   configurePages([
-    def('/pages/a'),
-    def('/pages/b'),
-    def('/pages/c'),
+    def('/pages/a', {}, '/pages/t1'),
+    def('/pages/b', {}, '/pages/a'),
+    def('/pages/c', {}, '/pages/t1'),
     def('/pages/t1', { tabPage: true, backLeavesApp: true }),
     def('/pages/t2', { tabPage: true, backLeavesApp: true }),
     def('/pages/r', { pullDownRefresh: true }),
@@ -176,6 +177,66 @@ describe('the back key', () => {
     expect(await history.pressBack()).toEqual({ kind: 'stay', url: '/pages/b?k=1' })
     expect(stack()).toEqual(['/pages/a', '/pages/b'])
     expect(history.entries.at(-1)).toBe('/pages/b?k=1')
+  })
+})
+
+describe('after a reload', () => {
+  it('the saved pages come back: all loaded, the top one shown, the ones below shown as the learner comes back to them', async () => {
+    await reLaunch('/pages/t1')
+    await navigateTo('/pages/a?id=1')
+    await navigateTo('/pages/b?x=2')
+    await flush()
+    const saved = history.saved
+    expect(saved.map(p => p.url)).toEqual(['/pages/t1', '/pages/a?id=1', '/pages/b?x=2'])
+
+    // the run ends; the next one starts on these pages
+    host!.unmount()
+    resetPages()
+    host = mount(PageHost, { attachTo: document.body })
+    log = []
+    await restorePages(saved)
+    await flush()
+    expect(stack()).toEqual(['/pages/t1', '/pages/a', '/pages/b'])
+    expect(log).toEqual(['t1 load {}', 'a load {"id":"1"}', 'b load {"x":"2"}', 'b show'])
+    // the page below is there for the one above (an answer card sets its position)
+    getCurrentPages()[1]!.$vm!.currentIndex = 3
+    log = []
+    expect(await handleBackKey()).toEqual({ kind: 'popped' })
+    await flush()
+    expect(log).toEqual(['b hide', 'b unload', 'a show'])
+    expect(getCurrentPages().at(-1)!.$vm!.currentIndex).toBe(3)
+    await handleBackKey()
+    expect(stack()).toEqual(['/pages/t1'])
+  })
+})
+
+describe('a page opened from outside the app, alone', () => {
+  it('goes back to its natural parent, and that one to its own, up to a tab page; the back key leaves the app from there', async () => {
+    openingFromOutside()
+    await reLaunch('/pages/b?x=1')
+    await flush()
+    expect(await handleBackKey()).toEqual({ kind: 'stay', url: '/pages/a' })
+    await flush()
+    expect(stack()).toEqual(['/pages/a'])
+    await navigateBack()
+    await flush()
+    expect(stack()).toEqual(['/pages/t1'])
+    expect(log.filter(l => / (?:load|unload)/.test(l))).toEqual(['b load {"x":"1"}', 'b unload', 'a load {}', 'a unload', 't1 load {}'])
+    expect(await handleBackKey()).toEqual({ kind: 'exit' })
+    expect(exits).toBe(1)
+  })
+
+  it('keeps its parent under pages opened over it; a page the running app relaunches alone leaves the app', async () => {
+    openingFromOutside()
+    await reLaunch('/pages/c')
+    await navigateTo('/pages/a')
+    await handleBackKey()
+    expect(stack()).toEqual(['/pages/c'])
+    await handleBackKey()
+    expect(stack()).toEqual(['/pages/t1'])
+
+    await reLaunch('/pages/c')
+    expect(await handleBackKey()).toEqual({ kind: 'exit' })
   })
 })
 

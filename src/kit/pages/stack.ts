@@ -1,12 +1,13 @@
+import type { Ref } from 'vue'
 /**
  * The page stack: open, redirect, relaunch, switch tab, go back. Covered pages
  * stay mounted (hidden); tab pages stay alive until a relaunch. Lifecycle
  * hooks are called here, in the order pages expect: the page that leaves is
  * hidden or unloaded before the next one is shown.
  */
-import type { BackKeyOutcome, HistoryAdapter } from './history'
+import type { BackKeyOutcome, HistoryAdapter, SavedPage } from './history'
 import type { HookName, PageDef, PageHandle, PageRecord, Query } from './types'
-import { markRaw, ref, shallowReactive, shallowRef } from 'vue'
+import { computed, markRaw, nextTick, ref, shallowReactive, shallowRef } from 'vue'
 import { mayHoldLongValues, splitUrl } from './url'
 
 export class PageNotFoundError extends Error {
@@ -24,18 +25,22 @@ interface StackState {
   history: HistoryAdapter | null
   appVisible: boolean
   onExit: () => void
+  /** the next page opened on an empty stack comes from outside the app */
+  fromOutside: boolean
 }
 
 /** Opens an address that was typed or linked while the app runs (the guard applies there). */
 export type AddressOpener = (url: string) => Promise<void>
 
-const state: StackState = shallowReactive({
+/** The stack's state; for the kit's own modules (./restore). */
+export const state: StackState = shallowReactive({
   defs: new Map(),
   stack: [],
   tabs: new Map(),
   history: null,
   appVisible: true,
   onExit: () => {},
+  fromOutside: false,
 }) as StackState
 
 /** Every page that is mounted: the stack plus the hidden tab pages. */
@@ -69,6 +74,16 @@ function isRepeatedOpen(url: string): Promise<void> | undefined {
     return last.run
 }
 
+// Code that start-up does without: the stack's rarer ways and the pop-up layer.
+const rarer = () => import('./restore')
+/** Loads the pop-up layer and its finder of the page's pop-ups (the page host asks once it is up). */
+export function popupLayer(): Promise<typeof import('../popups')> {
+  return import('../popups').then(async (m) => {
+    await m.loadPopupFinder()
+    return m
+  })
+}
+
 export function configurePages(defs: PageDef[], history: HistoryAdapter, onExit: () => void, openAddress?: AddressOpener): void {
   state.defs = new Map(defs.map(d => [d.path, d]))
   state.history = history
@@ -90,13 +105,14 @@ export function openPages(): readonly PageRecord[] {
   return state.stack
 }
 
-function sync() {
+export function sync() {
   const list = [...state.stack]
   for (const t of state.tabs.values()) {
     if (!list.includes(t))
       list.unshift(t)
   }
   alive.splice(0, alive.length, ...list)
+  state.history?.save?.(state.stack.map(p => p.alone ? { url: p.url, alone: true } : { url: p.url }))
 }
 
 export function callHook(page: PageRecord | undefined, name: HookName, arg?: unknown): unknown[] {
@@ -113,7 +129,7 @@ export function callHook(page: PageRecord | undefined, name: HookName, arg?: unk
   })
 }
 
-function show(page: PageRecord | undefined) {
+export function show(page: PageRecord | undefined) {
   if (!page || page.shown || !page.mounted || !state.appVisible)
     return
   page.shown = true
@@ -135,7 +151,7 @@ export function onAnyPageUnload(fn: (page: PageRecord) => void): () => void {
   return () => unloadListeners.delete(fn)
 }
 
-function unload(page: PageRecord) {
+export function unload(page: PageRecord) {
   hide(page)
   callHook(page, 'unload')
   for (const fn of unloadListeners) fn(page)
@@ -155,7 +171,7 @@ export function pageMounted(page: PageRecord, vm: Record<string, any> | null): v
   }
 }
 
-async function createRecord(address: string, entrance: PageRecord['entrance']): Promise<PageRecord> {
+export async function createRecord(address: string, entrance: PageRecord['entrance'], alone?: boolean): Promise<PageRecord> {
   // The address keeps long values aside; the page gets them whole. The code
   // for it loads only for an address that has such a value.
   let url = address
@@ -169,6 +185,10 @@ async function createRecord(address: string, entrance: PageRecord['entrance']): 
   if (!def)
     throw new PageNotFoundError(url)
   const mod = await def.load()
+  if (state.fromOutside && state.stack.length === 0) {
+    state.fromOutside = false
+    alone ||= !!def.parent
+  }
   return {
     id: nextId++,
     path,
@@ -185,6 +205,7 @@ async function createRecord(address: string, entrance: PageRecord['entrance']): 
     shown: false,
     entrance: def.options.fadeIn ? 'fade' : entrance,
     scroller: null,
+    alone,
   }
 }
 
@@ -277,6 +298,12 @@ async function doSwitchTab(url: string): Promise<void> {
 /** Closes `delta` pages (never the last one) and shows the page below. */
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
+    const lone = state.stack.length === 1 ? topPage() : undefined
+    if (lone?.alone) {
+      const page = await (await rarer()).openParent(lone)
+      state.history?.replace(page.url)
+      return
+    }
     const n = popPages(delta)
     if (n)
       state.history?.back(n)
@@ -301,43 +328,44 @@ function popPages(delta: number): number {
  * that is still opening.
  */
 export function handleBackKey(): Promise<BackKeyOutcome> {
-  return serial(async () => backKey())
+  return serial(backKey)
 }
 
-/** Sheets the kit draws over the top page, newest last. */
-const backClosers: Array<() => void> = []
-
-/**
- * While a sheet of the kit is open over the page (a picture preview), the back
- * key closes that sheet and the page stays, as a phone's back key does.
- * Answers the release, to call when the sheet closes by itself.
- */
-export function closeOnBackKey(close: () => void): () => void {
-  backClosers.push(close)
-  return () => {
-    const i = backClosers.indexOf(close)
-    if (i >= 0)
-      backClosers.splice(i, 1)
-  }
-}
-
-function backKey(): BackKeyOutcome {
+async function backKey(): Promise<BackKeyOutcome> {
   const top = topPage()
   if (!top)
     return { kind: 'exit' }
-  const sheet = backClosers.pop()
-  if (sheet) {
-    sheet()
+  // A pop-up over the page takes the back key; the page stays.
+  // (the layer's code loads with the first back key or pop-up, not at start-up)
+  const popups = await popupLayer()
+  if (popups.closeTopPopup())
     return { kind: 'stay', url: top.url }
-  }
   if (callHook(top, 'backPress', { from: 'backbutton' }).includes(true))
     return { kind: 'stay', url: top.url }
+  if (state.stack.length === 1 && top.alone)
+    return { kind: 'stay', url: (await (await rarer()).openParent(top)).url }
   if (top.def.options.backLeavesApp || state.stack.length === 1) {
     state.onExit()
     return { kind: 'exit' }
   }
   popPages(1)
   return { kind: 'popped' }
+}
+
+/** true while the app is in front, false while another app or the screen-off covers it (reactive, read-only). */
+export const appVisible: Readonly<Ref<boolean>> = computed(() => state.appVisible)
+
+/**
+ * Takes up the pages of the run before a reload (see ./restore; its code
+ * loads only when there are such pages).
+ */
+export function restorePages(pages: readonly SavedPage[]): Promise<void> {
+  return serial(async () => (await rarer()).restore(pages))
+}
+
+/** The first page the run opens next was asked for from outside the app (an address, a link). */
+export function openingFromOutside(): void {
+  state.fromOutside = true
 }
 
 /** The app was hidden or shown again (another app, screen off). */
@@ -364,7 +392,13 @@ export function startPullDownRefresh(): void {
   const top = topPage()
   if (top?.def.options.pullDownRefresh && !top.refreshing.value) {
     top.refreshing.value = true
-    callHook(top, 'pullDownRefresh')
+    // The page hears of it once its indicator shows it: a page that stops the
+    // refresh at once (nothing more to load) then stops a running indicator,
+    // which a stop within the same tick would never reach.
+    void nextTick(() => {
+      if (top.refreshing.value)
+        callHook(top, 'pullDownRefresh')
+    })
   }
 }
 
@@ -390,6 +424,7 @@ export function resetPages(): void {
   sync()
   queue = Promise.resolve()
   lastOpen = undefined
+  state.fromOutside = false
 }
 
 export type { Query }

@@ -25,6 +25,12 @@ export interface PageDef {
   path: string
   options: WindowOptions
   load: () => Promise<{ default: Component }>
+  /**
+   * The page's natural parent ("/pages/..."): where its back arrow and the
+   * back key lead when it was opened from outside the app with no page below.
+   * None for the pages the back key leaves the app from.
+   */
+  parent?: () => Promise<string>
 }
 
 export type Query = Record<string, string>
@@ -49,6 +55,11 @@ export interface PageRecord {
   refreshing: Ref<boolean>
   mounted: boolean
   shown: boolean
+  /**
+   * Opened from outside the app with nothing below: while it stands alone,
+   * the back key and the back arrow lead to its natural parent.
+   */
+  alone?: boolean
   /** how the page came in, for its entrance animation */
   entrance: 'slide' | 'fade' | 'none'
   scroller: HTMLElement | null

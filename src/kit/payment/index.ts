@@ -54,6 +54,8 @@ export interface PaymentSettings {
 const settings: PaymentSettings = { sandbox: true, notifyUrl: '/api/__sandbox__/pay_notify' }
 let impl: PaymentService | undefined
 let loading: Promise<PaymentService> | undefined
+/** The native shell's providers (a plugin over the providers' SDKs), for builds without the sandbox. */
+let providers: (() => Promise<PaymentService>) | undefined
 
 /** Called once at start-up with the build settings. */
 export function configurePayment(options: Partial<PaymentSettings>): void {
@@ -71,9 +73,21 @@ const unavailable: PaymentService = {
   requestPayment: () => Promise.reject(paymentFailure(PAYMENT_UNAVAILABLE, 'requestPayment:fail provider not available')),
 }
 
+/**
+ * Registers the native shell's provider payment. The sandbox stays the
+ * default: these providers serve only a build that turns the sandbox off.
+ */
+export function setProviderPayment(load: (() => Promise<PaymentService>) | undefined): void {
+  providers = load
+  impl = undefined
+  loading = undefined
+}
+
 function service(): Promise<PaymentService> {
   if (impl)
     return Promise.resolve(impl)
+  if (!settings.sandbox && providers)
+    return (loading ??= providers().then(s => (impl ??= s), () => (impl ??= unavailable)))
   if (!settings.sandbox)
     return Promise.resolve((impl = unavailable))
   loading ??= import('./sandbox').then(

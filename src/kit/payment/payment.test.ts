@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { failure, installFakes, ok } from '../testing'
-import { configurePayment, requestPayment, setPaymentService } from './index'
+import { configurePayment, requestPayment, setPaymentService, setProviderPayment } from './index'
 
 function click(text: string) {
   const el = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button')].find(e => e.textContent!.trim() === text)
@@ -99,5 +99,27 @@ describe('the sandbox cashier', () => {
     await expect(requestPayment({ provider: 'alipay', orderInfo: alipay })).rejects.toMatchObject({ errMsg: expect.stringContaining('not available') })
     expect(dialog()).toBeNull()
     expect(server.requests).toEqual([])
+  })
+})
+
+describe('a provider registered by the native shell', () => {
+  afterEach(() => setProviderPayment(undefined))
+
+  it('is used only by a build without the sandbox', async () => {
+    const provider = { requestPayment: vi.fn(async () => {}) }
+    setProviderPayment(async () => provider)
+    void requestPayment({ provider: 'alipay', orderInfo: alipay })
+    await cashierShown()
+    expect(provider.requestPayment).not.toHaveBeenCalled()
+
+    configurePayment({ sandbox: false })
+    await requestPayment({ provider: 'wxpay', orderInfo: wxpay })
+    expect(provider.requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo: wxpay })
+  })
+
+  it('that cannot load makes every payment fail as unavailable', async () => {
+    setProviderPayment(() => Promise.reject(new Error('chunk')))
+    configurePayment({ sandbox: false })
+    await expect(requestPayment({ provider: 'alipay', orderInfo: alipay })).rejects.toMatchObject({ code: 30005 })
   })
 })

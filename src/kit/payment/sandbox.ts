@@ -7,7 +7,7 @@
  */
 import type { PaymentProvider, PaymentRequest, PaymentService } from './index'
 import { createApp, h } from 'vue'
-import { closeOnBackKey } from '../pages/stack'
+import { closeOnBackKey } from '../popups'
 import { transport } from '../transport'
 import { PAYMENT_CANCELLED, PAYMENT_FAILED, paymentFailure } from './index'
 import PaySheet from './PaySheet.vue'
@@ -107,7 +107,7 @@ export function sandboxPayment(notifyUrl: string): PaymentService {
         }
         // The back key closes the provider's screen only (the payment is
         // cancelled); the page under it stays.
-        releaseBackKey = closeOnBackKey(() => close(() => reject(paymentFailure(PAYMENT_CANCELLED, 'requestPayment:fail cancel'))))
+        releaseBackKey = closeOnBackKey(() => close(() => reject(paymentFailure(PAYMENT_CANCELLED, 'requestPayment:fail cancel'))), host)
         const app = createApp({
           render: () => h(PaySheet, {
             order,

@@ -6,6 +6,7 @@ import type { PlatformName, SystemService } from '../system'
 import type { NetworkType, Transport, TransportCallbacks, TransportRequest, TransportResponse } from '../transport'
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../ui'
 import { fakeNetwork, setNetworkService } from '../network'
+import { closeOnBackKey } from '../popups'
 import { setRunStorageBackend } from '../runValues'
 import { encodeStored, memoryBackend, setStorageBackend } from '../storage'
 import { setSystem } from '../system'
@@ -141,9 +142,19 @@ export class RecordedUi implements Ui {
     this.loading = null
   }
 
+  /** The back key and Escape answer a dialog as its cancel button does, as on the device. */
   showModal(o: ModalOptions): Promise<ModalResult> {
     return new Promise((resolve) => {
-      this.modals.push({ ...o, answer: confirm => resolve({ confirm, cancel: !confirm }) })
+      let release = () => {}
+      const modal = { ...o, answer: (confirm: boolean) => {
+        release()
+        resolve({ confirm, cancel: !confirm })
+      } }
+      release = closeOnBackKey(() => {
+        this.modals.splice(this.modals.indexOf(modal), 1)
+        modal.answer(false)
+      })
+      this.modals.push(modal)
     })
   }
 

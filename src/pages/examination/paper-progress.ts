@@ -1,9 +1,10 @@
 import type { PaperProgress } from '@/api/types'
 /**
  * Writes a running paper's progress to the device. Changes are written at
- * most once per animation frame (a burst of taps costs one write); hides and
- * leaves write at once. A refused write keeps the progress in memory for the
- * rest of the run and says so to the learner once. After the hand-in nothing
+ * most once per frame, just after the frame that shows them is painted (a
+ * burst of taps costs one write); hides and leaves write at once. A refused
+ * write keeps the progress in memory for the rest of the run and says so to
+ * the learner once. After the hand-in nothing
  * is written any more.
  */
 import { holdStored, removeStored, writeStored } from '@/config/storageKeys'
@@ -12,7 +13,7 @@ import { showToast } from '@/kit'
 export const CANNOT_STORE = '手机存储空间不足，答题进度无法保存在本机，请保持网络连接'
 
 export interface ProgressWriter {
-  /** an answer or mark changed: write in the next frame */
+  /** an answer or mark changed: write just after the next frame */
   changed: () => void
   /** write now (hide, leave, opening the card) */
   saveNow: () => void
@@ -20,13 +21,35 @@ export interface ProgressWriter {
   finish: () => void
 }
 
-function frame(fn: () => void): (() => void) {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(fn)
-    return () => cancelAnimationFrame(id)
+/**
+ * Runs `fn` just after the next frame has been painted: the write costs the
+ * learner no frame, and it still lands within a frame of the change.
+ */
+function afterNextPaint(fn: () => void): (() => void) {
+  let cancelled = false
+  const run = () => {
+    if (!cancelled)
+      fn()
   }
-  const id = setTimeout(fn, 16)
-  return () => clearTimeout(id)
+  if (typeof requestAnimationFrame === 'function' && typeof MessageChannel === 'function') {
+    const id = requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        run()
+      }
+      channel.port2.postMessage(0)
+    })
+    return () => {
+      cancelled = true
+      cancelAnimationFrame(id)
+    }
+  }
+  const id = setTimeout(run, 16)
+  return () => {
+    cancelled = true
+    clearTimeout(id)
+  }
 }
 
 export function createProgressWriter(key: `testBank${string}`, snapshot: () => PaperProgress): ProgressWriter {
@@ -55,7 +78,7 @@ export function createProgressWriter(key: `testBank${string}`, snapshot: () => P
   return {
     changed() {
       if (!finished && !cancel)
-        cancel = frame(write)
+        cancel = afterNextPaint(write)
     },
     saveNow: write,
     finish() {

@@ -1,5 +1,8 @@
 import type { PlatformName } from '@/kit'
 import type { FakeDevice, FakeServer, TestApp } from '@/testing'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import process from 'node:process'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUserInfo } from '@/common/setUserInfo'
 import { getStorage, navigateBack, navigateTo, reLaunch, startPullDownRefresh } from '@/kit'
@@ -85,6 +88,46 @@ describe('home tab: one show', () => {
     expect(sections[1]!.querySelector('.qelo-data')).not.toBeNull()
     expect(sections[2]!.querySelector('.qelo-data')).toBeNull()
     expect(app.text()).toContain('低压电工作业考试题库')
+  })
+})
+
+describe('home tab: while the first answers are on their way', () => {
+  it('keeps the room of each section and says "no results" only once the answers say so', async () => {
+    const waiting = ['/index/cert_list', '/index/item_img', '/index/get_free_course', '/index/get_recommended_course']
+    await openHome({ routes: s => waiting.forEach(p => s.hold('GET', p)) })
+    const top = app.top()
+    const kept = () => ['.home__certs--waiting', '.home__banners--waiting', '.home__free-row--waiting', '.home__recommended--waiting'].filter(c => top.querySelector(c))
+    expect(kept()).toHaveLength(4)
+    expect(top.querySelector('.qelo-data')).toBeNull()
+
+    app.server.release('GET', '/index/cert_list', ok([]))
+    app.server.release('GET', '/index/item_img', failure('服务器繁忙'))
+    app.server.release('GET', '/index/get_free_course', ok({ list: [] }))
+    await app.flush()
+    expect(kept()).toEqual(['.home__recommended--waiting'])
+    app.server.release('GET', '/index/get_recommended_course', ok({ list: { data: [] } }))
+    await app.flush()
+    expect(kept()).toEqual([])
+    expect(top.querySelectorAll('.home__section')[1]!.querySelector('.qelo-data')).not.toBeNull()
+  })
+
+  it('asks for the first banner at high priority as soon as its address is known', async () => {
+    document.head.querySelectorAll('link[rel="preload"]').forEach(l => l.remove())
+    await openHome({ routes: s => s.hold('GET', '/index/item_img') })
+    app.server.release('GET', '/index/item_img', ok([{ image: '/files/banners/9.png', url: 'corporate' }, { image: '/files/banners/2.png' }]))
+    await app.flush()
+    const asked = Array.from(document.head.querySelectorAll('link[rel="preload"][as="image"]'), l => [l.getAttribute('href'), l.getAttribute('fetchpriority')])
+    expect(asked).toEqual([['/files/banners/9.png', 'high']])
+    expect(app.top().querySelector('.home__banner')!.getAttribute('fetchpriority')).toBe('high')
+  })
+
+  it('draws every icon of the first screen without the icon font, so that the font is not fetched for it', async () => {
+    const drawnCss = readFileSync(resolve(process.cwd(), 'src/components/qelo-icon/drawn.css'), 'utf8')
+    const drawn = new Set(Array.from(drawnCss.matchAll(/\.van-icon-([\w-]+) \{\n {2}--drawn-icon/g), m => m[1]))
+    await openHome({ signedIn: true })
+    const icons = Array.from(app.top().querySelectorAll('.van-icon'), i => [...i.classList].find(c => c.startsWith('van-icon-'))!.slice('van-icon-'.length))
+    expect(icons.length).toBeGreaterThan(5)
+    expect(icons.filter(name => !drawn.has(name))).toEqual([])
   })
 })
 

@@ -1,4 +1,4 @@
-import type { TestApp } from '@/testing'
+import type { FakeReply, TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh, switchTab } from '@/kit'
 import { topPage } from '@/kit/internal'
@@ -62,6 +62,21 @@ describe('study tab', () => {
     await openStudy(() => ok({ list: { data: [], last_page: 1 } }))
     expect(app.text()).toContain('暂无结果')
     expect(app.text()).toContain('全部课程')
+  })
+
+  it.each([
+    ['a failure answer', failure('系统繁忙')],
+    ['a broken answer', { status: 500, body: '' }],
+  ] as const)('a first page that fails (%s) shows the failure, not the placeholder; 重新加载 loads it', async (_, reply) => {
+    let answer: (page: number) => FakeReply = () => reply
+    await openStudy(page => answer(page))
+    expect(app.text()).toContain('加载失败')
+    expect(app.text()).not.toContain('暂无结果')
+    answer = page => ok({ list: { data: rows(page), last_page: 2 } })
+    await app.tap('重新加载')
+    expect(requests()).toEqual([{ page: 1 }, { page: 1 }])
+    expect(app.text()).toContain('低压电工作业')
+    expect(app.text()).not.toContain('加载失败')
   })
 
   it('sends page alone until a sort is chosen, then sort_status on every page', async () => {

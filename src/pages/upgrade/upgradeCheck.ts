@@ -6,6 +6,7 @@
  * reloading, and that build may still be older than what the server names.
  */
 import { apis } from '@/api'
+import { ignoreApiFailure } from '@/common/errors'
 import { asRecord } from '@/common/read'
 import { assetUrl } from '@/config'
 import { byPath } from '@/config/nav'
@@ -50,9 +51,16 @@ export function isNewerVersion(server: unknown, installed: unknown): boolean {
   return false
 }
 
+const versionOf = (info: ApkInfo): string => String(info.apk_version).trim()
+
 function answeredVersions(): string[] {
   const v = getRunValue<unknown>(ANSWERED)
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+}
+
+function answered(info: ApkInfo): void {
+  if (!answeredVersions().includes(versionOf(info)))
+    setRunValue(ANSWERED, [...answeredVersions(), versionOf(info)])
 }
 
 /** What the pop-up shows; null when it was opened without a check. */
@@ -60,17 +68,31 @@ export function pendingUpgrade(): ApkInfo | null {
   return pending?.info ?? null
 }
 
-export function finishUpgrade(choice: 'update' | 'later'): void {
+export function finishUpgrade(_choice: 'update' | 'later'): void {
   const p = pending
   pending = null
   if (!p)
     return
-  setRunValue(ANSWERED, [...answeredVersions(), String(p.info.apk_version).trim()])
-  if (choice === 'update') {
-    // A failed download leaves the installed version; the offer comes again at the next start.
-    installPackage(assetUrl(p.info.apk_url, '/')).catch(err => console.warn('[upgrade] not installed:', err))
-  }
+  // Answered either way, the offer is not made again in this run: the package
+  // is with the installer (or the browser has reloaded into its newest build).
+  answered(p.info)
   p.done()
+}
+
+/**
+ * "立即更新": installs the offered package, reporting the download's progress
+ * where the platform downloads one; the check completes once the package is
+ * with the installer. A failed install rejects and leaves the offer open.
+ */
+export async function updateNow(onProgress?: (percent: number) => void): Promise<void> {
+  const p = pending
+  if (!p)
+    return
+  // Marked first: a browser reloads into its newest build before this call returns.
+  answered(p.info)
+  await installPackage(assetUrl(p.info.apk_url, '/'), { onProgress })
+  if (pending === p)
+    finishUpgrade('update')
 }
 
 function offer(info: ApkInfo): Promise<void> {
@@ -87,10 +109,11 @@ export async function checkUpgrade(): Promise<void> {
   try {
     info = asRecord<ApkInfo>(await apis.get_apk())
   }
-  catch {
+  catch (err) {
+    ignoreApiFailure(err)
     return
   }
-  if (!isNewerVersion(info.apk_version, installed) || answeredVersions().includes(String(info.apk_version).trim()))
+  if (!isNewerVersion(info.apk_version, installed) || answeredVersions().includes(versionOf(info)))
     return
   await offer(info)
   await byPath.relaunch(HOME_PAGE)

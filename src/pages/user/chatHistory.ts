@@ -3,33 +3,20 @@
  * put in front, the newest page merged in while the chat is open, and the
  * paging arithmetic that ends when the room's `total` is reached.
  */
-import { asNumber, asRows, asText } from '@/common/read'
+import type { ChatMessage } from '@/api/types'
+
+export { readHistoryRows } from '@/api/decoders/messages'
+export type { ChatMessage } from '@/api/types'
 
 export const HISTORY_PAGE = 10
 /** how often the newest history page is looked at while the chat is shown */
 export const POLL_MS = 4000
-
-export interface ChatMessage {
-  /** the server's id; absent for a message sent from here until the server lists it */
-  id?: string
-  content: string
-  is_my: 0 | 1
-}
 
 export interface HistoryPaging {
   /** the next page to ask for */
   page: number
   /** 0 older messages remain, 1 all loaded */
   status: 0 | 1
-}
-
-/** Rows of a history answer, oldest first. */
-export function readHistoryRows(value: unknown): ChatMessage[] {
-  return asRows(value).map(r => ({
-    ...(r.id !== undefined && r.id !== null && { id: asText(r.id) }),
-    content: asText(r.content),
-    is_my: asNumber(r.is_my) === 1 ? 1 as const : 0 as const,
-  })).reverse()
 }
 
 /**
