@@ -100,10 +100,10 @@ export interface OwnCategory {
 
 /** The category tree of the category selection page: top level, groups, categories. */
 export interface CategoryNode {
+  /** absent when the server sent none */
   id?: Id
   name: string
-  show?: boolean
-  children?: CategoryNode[]
+  children: CategoryNode[]
 }
 
 /** An exam hall of `all_exam` (home tab, exam search). */

@@ -27,6 +27,7 @@ const domains = [
     exam_result: true,
   }),
   domain(() => import('./course'), {
+    get_cates: true,
     search_data: true,
     get_course_cate: true,
     course_detail: true,
