@@ -1,3 +1,4 @@
+import type { ApkInfo } from '@/api/types'
 import { apis } from '@/api'
 /**
  * The app upgrade: when the server's version differs from the installed one
@@ -7,16 +8,12 @@ import { apis } from '@/api'
  * same version again at once.
  */
 import { ignoreApiFailure } from '@/common/errors'
-import { asRecord } from '@/common/read'
 import { assetUrl } from '@/config'
 import { byPath } from '@/config/nav'
 import { UPGRADE_PAGE } from '@/config/pages'
 import { getAppVersion, installPackage } from '@/kit'
 
-export interface ApkInfo {
-  apk_version?: string | number
-  apk_url?: unknown
-}
+export type { ApkInfo }
 
 export const HOME_PAGE = '/pages/tabView/main'
 
@@ -72,7 +69,7 @@ export async function checkUpgrade(): Promise<void> {
   const installed = getAppVersion().name
   let info: ApkInfo
   try {
-    info = asRecord<ApkInfo>(await apis.get_apk())
+    info = await apis.get_apk()
   }
   catch (err) {
     ignoreApiFailure(err)
