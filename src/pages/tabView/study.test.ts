@@ -107,8 +107,12 @@ describe('study tab', () => {
     await app.tap('重置')
     expect(requests().at(-1)).toEqual({ page: 1 })
     expect(app.top().querySelectorAll('.study__chip--on')).toHaveLength(0)
-    // the sort mark stays, but the sort is no longer sent
-    expect(app.top().querySelector('.study__sort-item--on')?.textContent).toContain('最近学习')
+    // the list is in default order again, and the sort mark says so
+    expect(app.top().querySelector('.study__sort-item--on')?.textContent).toContain('综合排序')
+    expect(app.top().querySelectorAll('.study__sort-item--on')).toHaveLength(1)
+    await app.tap('排序')
+    await app.tap('最近学习')
+    expect(requests().at(-1)).toEqual({ page: 1, sort_status: 2 })
   })
 
   it('closing the filter pop-up applies nothing but keeps the marks', async () => {
