@@ -151,8 +151,10 @@ export interface CourseRowData {
 }
 
 export interface ApkInfo {
+  /** absent when the server sent no text or number */
   apk_version?: string | number
-  apk_url?: string
+  /** "" when absent */
+  apk_url: string
 }
 
 /** A place of the city picker; provinces carry their cities grouped by initial. */

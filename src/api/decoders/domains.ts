@@ -49,6 +49,9 @@ const domains = [
     edit_order: true,
   }),
   domain(() => import('./user'), {
+    phone_in: true,
+    loginByPsw: true,
+    app_phone_in: true,
     picupload: true,
     third_login: true,
     appleIn: true,

@@ -5,18 +5,15 @@
  * is not shown again in this run: a browser takes its newest build by
  * reloading, and that build may still be older than what the server names.
  */
+import type { ApkInfo } from '@/api/types'
 import { apis } from '@/api'
 import { ignoreApiFailure } from '@/common/errors'
-import { asRecord } from '@/common/read'
 import { assetUrl } from '@/config'
 import { byPath } from '@/config/nav'
 import { UPGRADE_PAGE } from '@/config/pages'
 import { getAppVersion, getRunValue, installPackage, setRunValue } from '@/kit'
 
-export interface ApkInfo {
-  apk_version?: string | number
-  apk_url?: unknown
-}
+export type { ApkInfo }
 
 export const HOME_PAGE = '/pages/tabView/main'
 
@@ -107,7 +104,7 @@ export async function checkUpgrade(): Promise<void> {
   const installed = getAppVersion().name
   let info: ApkInfo
   try {
-    info = asRecord<ApkInfo>(await apis.get_apk())
+    info = await apis.get_apk()
   }
   catch (err) {
     ignoreApiFailure(err)
