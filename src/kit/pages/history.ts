@@ -73,10 +73,9 @@ export function hashHistory(): HistoryAdapter {
   // stack was saved takes that run up: its entries and its pages.
   const saved = readSaved()
   const here = history.state as State | null
-  const resumed = saved && here?.run === saved.run && here.qelo === saved.index
-    && saved.pages.at(-1)!.url === pageAddress(location.hash)
-    ? saved
-    : undefined
+  // (the entry, not its address, tells: the browser may write the address
+  // percent-encoded where the page wrote it as text)
+  const resumed = saved && here?.run === saved.run && here.qelo === saved.index ? saved : undefined
   let run = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}`
   const entry = (n: number): State => ({ qelo: n, run })
   const href = (url: string) => `${location.pathname}${location.search}#${url}`
