@@ -31,8 +31,9 @@ function mayRestore(page: SavedPage): boolean {
  * an address names (guarded like any navigation), or the launch page.
  */
 export async function openFirstPage(address: string, saved?: SavedPage[]): Promise<void> {
-  if (saved?.length && saved.every(mayRestore))
-    return restorePages(saved)
+  // (should a page's code not load, the app starts on the address as before)
+  if (saved?.length && saved.every(mayRestore) && await restorePages(saved).then(() => true, () => false))
+    return
   if (address)
     openingFromOutside()
   const url = address || ENTRY_PAGE
