@@ -5,7 +5,7 @@ import type { LoadMode } from './usePagedList'
  */
 import type { ExamRow } from '@/api/types'
 import { ref } from 'vue'
-import { apis } from '@/api'
+import { apis, settles } from '@/api'
 import { ignoreApiFailure } from '@/common/errors'
 import { nav } from '@/config/nav'
 import { onLoad } from '@/kit'
@@ -50,7 +50,9 @@ export async function joinExam(row: ExamRow): Promise<void> {
   const query = { id: Number.parseInt(String(row.id), 10), name: row.title }
   if (row.is_join !== 1) {
     try {
-      await apis.join_exam({ exam_id: row.id })
+      // A signed-out learner's join is answered with a session refusal that never
+      // completes the call; the next tap (after a sign-in) must be able to try again.
+      await settles(apis.join_exam({ exam_id: row.id }))
     }
     catch (err) {
       ignoreApiFailure(err)

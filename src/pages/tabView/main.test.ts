@@ -249,6 +249,19 @@ describe('joining a question bank', () => {
     expect(app.history.entries.at(-1)).toBe(`/pages/examination/index?id=8&name=${encodeURIComponent('焊工 & 热切割题库')}`)
   })
 
+  it('signed out, a join the server refuses for want of a session leaves the button usable for after a sign-in', async () => {
+    await openHome({ routes: s => s.on('POST', '/exam/join', failure('登录已失效，请重新登录', 10001)) })
+    joinButtons()[1]!.click()
+    await app.flush()
+    expect(app.path()).toBe('/pages/tabView/main')
+    app.storage.setItem('token', JSON.stringify({ f: 1, v: 'after-sign-in' }))
+    app.server.on('POST', '/exam/join', ok(null))
+    joinButtons()[1]!.click()
+    await app.flush()
+    expect(app.server.sent('/exam/join').map(r => r.header['xx-token'])).toEqual([undefined, 'after-sign-in'])
+    expect(app.path()).toBe('/pages/examination/index')
+  })
+
   it('a refused join stays on the list', async () => {
     await openHome({ signedIn: true, routes: s => s.on('POST', '/exam/join', failure('考场不存在')) })
     joinButtons()[1]!.click()
