@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import process from 'node:process'
 import AxeBuilder from '@axe-core/playwright'
+import { ACCOUNTS } from '../src/testing/fixtures'
 import { ANDROID_UA, expect, openApp, signIn, test, topPage } from './fixtures'
 
 /**
@@ -148,6 +149,48 @@ test('signed in: every page opened by its address', async ({ page, request }) =>
   test.setTimeout(180_000)
   await signIn(page, request)
   for (const [name, address] of SIGNED_IN_PAGES) {
+    await visit(page, address)
+    await audit(page, name)
+  }
+})
+
+test('the states a learner meets: a course not owned with its purchase bar and trial marks, and an owned one', async ({ page, request }) => {
+  await signIn(page, request)
+  await visit(page, '/pages/detail/coreseDetail?id=4')
+  await expect(topPage(page).locator('.course__bar')).toBeVisible()
+  await audit(page, 'course page, not owned')
+  await topPage(page).getByRole('tab', { name: /目录/ }).click()
+  await topPage(page).getByText('第二章 基础知识').click()
+  await expect(topPage(page).getByText('试学').first()).toBeVisible()
+  await audit(page, 'course catalogue, not owned')
+  await visit(page, '/pages/detail/coreseDetail?id=1')
+  await topPage(page).getByRole('tab', { name: /目录/ }).click()
+  await audit(page, 'course catalogue, owned')
+})
+
+test('a new learner: empty study tab, cart, orders, messages and exam centre', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  await signIn(page, request, ACCOUNTS.second)
+  for (const [name, address] of [
+    ['home, new learner', '/pages/tabView/main'],
+    ['study, empty', '/pages/tabView/study'],
+    ['user tab, new learner', '/pages/tabView/user'],
+    ['cart, empty', '/pages/detail/joinCar'],
+    ['orders, empty', '/pages/order/index'],
+    ['messages, empty', '/pages/user/newList'],
+    ['exam centre, new learner', CENTRE],
+  ] as const) {
+    await visit(page, address)
+    await audit(page, name)
+  }
+})
+
+test('signed out: the home tab and the pages open without a session', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('qelo:isInterest', JSON.stringify({ f: 1, v: true })))
+  for (const [name, address] of [
+    ['home, signed out', '/pages/tabView/main'],
+    ['corporate page, signed out', '/pages/corporateUniversity/corporateUniversity'],
+  ] as const) {
     await visit(page, address)
     await audit(page, name)
   }

@@ -105,6 +105,12 @@ const cases: PopupCase[] = [
     shown: page => page.getByRole('dialog').filter({ hasText: '删除订单后' }),
   },
   {
+    popup: 'the payment sheet',
+    address: '/pages/pay/pay?id=11',
+    open: page => topPage(page).getByRole('button', { name: '确认支付' }).click(),
+    shown: page => page.getByRole('dialog', { name: /沙箱/ }),
+  },
+  {
     popup: 'the city picker',
     address: '/pages/tabView/main',
     open: page => topPage(page).getByTestId('region').click(),

@@ -194,3 +194,23 @@ test('a paper hands itself in once when its time is up', async ({ page, request 
   expect(JSON.parse(handIns[0]!)).toMatchObject({ examination_time: 0, exams_id: '103', answer: [{ question_id: 103001 }] })
   expect(await page.evaluate(key => localStorage.getItem(key), 'qelo:testBank103')).toBeNull()
 })
+
+test('the review at the largest question text: option letters, verdicts and marks grow with the text', async ({ page, request }) => {
+  const token = await signIn(page, request)
+  await page.addInitScript(() => localStorage.setItem('qelo:questionFontScale', JSON.stringify({ f: 1, v: 1.5 })))
+  const handIn = await request.post('/api/exam/save_answer', {
+    headers: { 'xx-token': token },
+    data: { exam_id: 1, question_sort: 2, exams_id: 101, examination_time: 3000, answer: [{ question_id: 101001, answer: 'A' }, { question_id: 101002, answer: 'A' }] },
+  })
+  expect((await handIn.json() as { code: number }).code).toBe(1)
+  await openApp(page, '/pages/examination/examLook?id=101')
+  await expect(topPage(page).locator('.look__verdict').first()).toBeVisible()
+  const px = (selector: string) => topPage(page).locator(selector).first().evaluate(el => Number.parseFloat(getComputedStyle(el).fontSize))
+  // design units of a 375 px frame, times 1.5
+  const grown = (units: number) => units * 375 / 750 * 1.5
+  expect(await px('.look__q-title')).toBeCloseTo(grown(30), 0)
+  expect(await px('.look__badge')).toBeCloseTo(grown(26), 0)
+  expect(await px('.look__verdict')).toBeCloseTo(grown(28), 0)
+  expect(await px('.look__mark')).toBeCloseTo(grown(30), 0)
+  await page.screenshot({ path: 'test-results/exam-review-largest.png' })
+})

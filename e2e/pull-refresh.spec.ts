@@ -58,3 +58,32 @@ test.describe('pull-down refresh', () => {
     })
   }
 })
+
+test('the chat: once all history is loaded, a pull stops its indicator at once', async ({ page, request }) => {
+  await signIn(page, request)
+  await openApp(page, '/pages/user/tim?id=3')
+  const hint = topPage(page).getByText('查看历史消息')
+  const scroller = topPage(page).locator('.qelo-page__scroll')
+  const loading = topPage(page).locator('.van-pull-refresh__head').getByText('加载中...')
+  const pull = async () => {
+    await expect.poll(() => scroller.evaluate((el) => {
+      el.scrollTo({ top: 0, behavior: 'instant' })
+      return el.scrollTop
+    })).toBe(0)
+    await (await pullDown(page, 120))()
+  }
+  const messages = topPage(page).locator('.tim__msg')
+  await expect(messages.first()).toBeVisible()
+  // older pages until the hint goes
+  for (let i = 0; i < 5 && await hint.isVisible(); i++) {
+    const before = await messages.count()
+    await pull()
+    await expect.poll(() => messages.count()).toBeGreaterThan(before)
+    await expect(loading).toBeHidden({ timeout: 3000 })
+  }
+  await expect(hint).toBeHidden()
+  for (let i = 0; i < 2; i++) {
+    await pull()
+    await expect(loading).toBeHidden({ timeout: 800 })
+  }
+})

@@ -119,3 +119,33 @@ test('signed in, then offline at once: the next start has the signed-in learner\
   await expect(exams.getByText('暂无结果')).toHaveCount(0)
   await again.screenshot({ path: 'test-results/session-offline-after-signin.png' })
 })
+
+test('"立即更新" in the web build: the offer is not shown again in that run, a reload included; a new start offers it again', async ({ page, context }) => {
+  await seed(page, { isInterest: true })
+  await page.route('**/api/common/get_apk', route => route.fulfill({ json: { code: 1, msg: '', data: { apk_version: '9.9.9', apk_url: '/' } } }))
+  const offer = (p: Page) => p.getByRole('dialog', { name: '发现新版本' })
+  let asked = 0
+  page.on('response', r => r.url().endsWith('/api/common/get_apk') && asked++)
+  await openApp(page, '/pages/tabView/main')
+  await expect(offer(page)).toContainText('V9.9.9')
+  await page.screenshot({ path: 'test-results/session-upgrade-offer.png' })
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  // no newer build is waiting: the running one is the newest, and the app goes on
+  await offer(page).getByRole('button', { name: '立即更新' }).click()
+  await onPage(page, 'pages/tabView/main')
+  await expect.poll(() => asked).toBe(2)
+  await expect(topPage(page).locator('.home__cert').first()).toBeVisible()
+  await expect(offer(page)).toHaveCount(0)
+
+  // a reload (what taking a newer build does) belongs to the run
+  await page.reload()
+  await expect.poll(() => asked).toBe(3)
+  await expect(topPage(page).locator('.home__cert').first()).toBeVisible()
+  await expect(offer(page)).toHaveCount(0)
+
+  // a new start asks again
+  const next = await context.newPage()
+  await next.route('**/api/common/get_apk', route => route.fulfill({ json: { code: 1, msg: '', data: { apk_version: '9.9.9', apk_url: '/' } } }))
+  await openApp(next, '/pages/tabView/main')
+  await expect(offer(next)).toBeVisible()
+})

@@ -176,3 +176,28 @@ test.describe('on Android', () => {
     await expect(topPage(page).getByRole('button', { name: 'Apple 登录' })).toHaveCount(0)
   })
 })
+
+for (const width of [375, 414]) {
+  test.describe(`interest tiles at ${width} px`, () => {
+    test.use({ viewport: { width, height: 812 } })
+
+    test('every category name shows whole', async ({ page }) => {
+      await openApp(page, '/pages/guide/interestSelect')
+      const tiles = topPage(page).locator('.interest__tile')
+      await expect(tiles.filter({ hasText: '电梯安装维修工' })).toBeVisible()
+      await tiles.filter({ hasText: '消防设施操作员' }).click()
+      await page.screenshot({ path: `test-results/signin-interest-tiles-${width}.png` })
+      const cut = await tiles.evaluateAll(all => all
+        .filter(t => t.scrollWidth > t.clientWidth || t.scrollHeight > t.clientHeight)
+        .map(t => t.textContent?.trim()))
+      expect(cut).toEqual([])
+      // each name on at most two lines
+      const lines = await tiles.evaluateAll(all => all.map((t) => {
+        const range = document.createRange()
+        range.selectNodeContents(t)
+        return new Set(Array.from(range.getClientRects(), r => Math.round(r.top))).size
+      }))
+      expect(Math.max(...lines)).toBeLessThanOrEqual(2)
+    })
+  })
+}

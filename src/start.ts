@@ -4,6 +4,7 @@
  */
 import type { HistoryAdapter, PageDef, SavedPage } from '@/kit/internal'
 import { createApp } from 'vue'
+import { installErrorHandler } from '@/common/errors'
 import { mIndexConfig } from '@/config'
 import { readPlatform } from '@/config/constData'
 import { guard, hasToken } from '@/config/guard'
@@ -15,7 +16,7 @@ import { registerAppShell } from '@/kit/appShell'
 import { configureLogin, configurePages, ensurePrivacyConsent, openingFromOutside, pageDef, restorePages, setAppVisible, settled, splitUrl, system } from '@/kit/internal'
 import { configurePayment } from '@/kit/payment'
 import { hideSplash, shellPlatform } from '@/kit/shell'
-import { getStore, pinia } from '@/store'
+import { getStore } from '@/store'
 import App from './App.vue'
 import { installGlobals } from './globals'
 
@@ -30,8 +31,9 @@ function mayRestore(page: SavedPage): boolean {
  * an address names (guarded like any navigation), or the launch page.
  */
 export async function openFirstPage(address: string, saved?: SavedPage[]): Promise<void> {
-  if (saved?.length && saved.every(mayRestore))
-    return restorePages(saved)
+  // (should a page's code not load, the app starts on the address as before)
+  if (saved?.length && saved.every(mayRestore) && await restorePages(saved).then(() => true, () => false))
+    return
   if (address)
     openingFromOutside()
   const url = address || ENTRY_PAGE
@@ -78,7 +80,7 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
   configurePages(pageRegistry, history, () => system().exitApp(), openAddress)
 
   const app = createApp(App)
-  app.use(pinia)
+  installErrorHandler(app)
   installGlobals(app)
   app.mount(el)
   system().lockPortrait()

@@ -37,6 +37,7 @@ import type {
   PageText,
   PaperAnswer,
   PaperGroup,
+  PaymentOrder,
   Place,
   ProfileChange,
   Question,
@@ -135,7 +136,7 @@ export interface Operations {
   /** `order_info.id` is "" when the server gave no usable id */
   add_order: [{ total_price: number, cart_ids: string }, { order_info: { id: Id } }]
   order_detail: [{ id: Id }, OrderDetail]
-  edit_order: [{ id: Id, pay_type: 'alipay' | 'wechat' }, unknown]
+  edit_order: [{ id: Id, pay_type: 'alipay' | 'wechat' }, PaymentOrder]
   get_orders_list: [{ page: number } & Params, { list: Page<OrderRow> }]
   cancel_order: [{ order_ids: Id, goods_ids: string }, unknown]
   del_order: [{ id: Id }, unknown]

@@ -100,10 +100,10 @@ export interface OwnCategory {
 
 /** The category tree of the category selection page: top level, groups, categories. */
 export interface CategoryNode {
+  /** absent when the server sent none */
   id?: Id
   name: string
-  show?: boolean
-  children?: CategoryNode[]
+  children: CategoryNode[]
 }
 
 /** An exam hall of `all_exam` (home tab, exam search). */
@@ -151,8 +151,10 @@ export interface CourseRowData {
 }
 
 export interface ApkInfo {
+  /** absent when the server sent no text or number */
   apk_version?: string | number
-  apk_url?: string
+  /** "" when absent */
+  apk_url: string
 }
 
 /** A place of the city picker; provinces carry their cities grouped by initial. */
@@ -335,6 +337,17 @@ export interface CartRow {
   /** added to the total when the row is selected, as it came (read by the cart's selection) */
   amount?: unknown
   isSel?: boolean
+}
+
+/** The answer of `edit_order`: what the payment provider is given. */
+export interface PaymentOrder {
+  /** the answer as it came (the provider reads it) */
+  orderInfo: unknown
+  timeStamp?: string
+  nonceStr?: string
+  package?: string
+  signType?: string
+  paySign?: string
 }
 
 /** A course of an order. */

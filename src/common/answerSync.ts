@@ -19,6 +19,7 @@ import { appVisible, online, showToast } from '@/kit'
 import { getStore } from '@/store'
 import { forgetUnsent, pruneUnsent, readBank, UNSENT, unsentAnswers, unsentBanks, writeBank } from './bankCache'
 import { resetBankSends, sendBankAnswers } from './bankSend'
+import { ignoreApiFailure } from './errors'
 
 export const SENT_LATER = '离线时的答案已提交'
 
@@ -89,6 +90,7 @@ export async function sendUnsentAnswers(): Promise<number> {
       // an expired session ends the round; any other failure keeps the answers for the next
       if (isExpiry(failure))
         break
+      ignoreApiFailure(failure)
     }
   }
   if (sent && !told) {

@@ -5,7 +5,8 @@ import type { LoadMode } from './usePagedList'
  */
 import type { ExamRow } from '@/api/types'
 import { ref } from 'vue'
-import { apis } from '@/api'
+import { apis, settles } from '@/api'
+import { ignoreApiFailure } from '@/common/errors'
 import { nav } from '@/config/nav'
 import { onLoad } from '@/kit'
 import { useSubmitOnce } from './once'
@@ -41,7 +42,7 @@ export function useExamList() {
   // is under way, starts nothing until that exam centre has opened.
   const join = useSubmitOnce(joinExam)
 
-  return { examList: paged.list, pageConfig: paged.pageConfig, status: paged.status, keyword, getList, loadMore: paged.loadMore, pullDown: paged.pullDown, join }
+  return { examList: paged.list, pageConfig: paged.pageConfig, status: paged.status, failed: paged.failed, retry: paged.retry, keyword, getList, loadMore: paged.loadMore, pullDown: paged.pullDown, join }
 }
 
 /** "加入考场": a joined hall opens at once; otherwise it is joined first, and a refused join opens nothing. */
@@ -49,9 +50,12 @@ export async function joinExam(row: ExamRow): Promise<void> {
   const query = { id: Number.parseInt(String(row.id), 10), name: row.title }
   if (row.is_join !== 1) {
     try {
-      await apis.join_exam({ exam_id: row.id })
+      // A signed-out learner's join is answered with a session refusal that never
+      // completes the call; the next tap (after a sign-in) must be able to try again.
+      await settles(apis.join_exam({ exam_id: row.id }))
     }
-    catch {
+    catch (err) {
+      ignoreApiFailure(err)
       return
     }
     row.is_join = 1

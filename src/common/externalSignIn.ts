@@ -1,11 +1,12 @@
+import type { SignInAnswer } from './setUserInfo'
+import type { OAuthResult, PlatformName } from '@/kit'
+import { apis, settles } from '@/api'
 /**
  * Signing in with another account: WeChat, Apple, the carrier's one-click
  * sign-in. Each is one attempt; provider failures and cancellations end it
  * quietly, server refusals have been shown by the HTTP client.
  */
-import type { SignInAnswer } from './setUserInfo'
-import type { OAuthResult, PlatformName } from '@/kit'
-import { apis, settles } from '@/api'
+import { ignoreFailure } from '@/common/errors'
 import { asText } from '@/common/read'
 import { mConstDataConfig } from '@/config/constData'
 import { byPath } from '@/config/nav'
@@ -35,7 +36,9 @@ async function attempt<T>(p: Promise<T>): Promise<T | undefined> {
   try {
     return await settles(p)
   }
-  catch {
+  catch (err) {
+    // Refused by the provider or the server: the learner has been told, or cancelled.
+    ignoreFailure(err)
     return undefined
   }
 }

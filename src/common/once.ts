@@ -3,13 +3,15 @@
  *
  * `useSubmitOnce(fn)`: one request per user action. While a run is under way
  * (double taps, slow answers) further calls start nothing; `busy` drives the
- * button's loading state.
+ * button's loading state. A run that fails resolves with undefined; a failure
+ * that is not the HTTP client's reaches the application error handler.
  *
  * `createLatest()`: only the newest answer counts. An answer overtaken by a
  * newer request is dropped: its promise never settles, so no `then` runs.
  */
 import type { Ref } from 'vue'
 import { ref } from 'vue'
+import { ignoreApiFailure } from './errors'
 
 export interface SubmitOnce<A extends unknown[], R> {
   busy: Ref<boolean>
@@ -26,8 +28,10 @@ export function useSubmitOnce<A extends unknown[], R>(fn: (...args: A) => Promis
     try {
       return await fn(...args)
     }
-    catch {
-      // The HTTP client has already told the learner; the action can be tried again.
+    catch (err) {
+      // The HTTP client has already told the learner of its failures and the
+      // action can be tried again; anything else is a fault, for the error handler.
+      ignoreApiFailure(err)
       return undefined
     }
     finally {

@@ -1,10 +1,11 @@
+import type { SignInAnswer } from '@/api/types'
+import { apis } from '@/api'
 /**
  * Finish sign-in: the common end of every way of signing in. Stores the
  * session, refreshes the server's settings, hands over the interests chosen at
  * first start to an account that has none yet, and lands on the home tab.
  */
-import type { SignInAnswer } from '@/api/types'
-import { apis } from '@/api'
+import { ignoreApiFailure } from '@/common/errors'
 import { byPath } from '@/config/nav'
 import { getStorage, removeStorage, setStorage } from '@/kit'
 import { getStore } from '@/store'
@@ -28,14 +29,14 @@ export function setUserInfo(answer: SignInAnswer): Promise<void> {
   store.commit('SET_TOKEN', answer.token)
   store.commit('SET_USER_INFO', answer.user)
 
-  apis.sign_out_data().then(data => void setStorage('sysConfiguration', data), () => {})
+  apis.sign_out_data().then(data => void setStorage('sysConfiguration', data), ignoreApiFailure)
 
   const cate = answer.user.is_course_cate
   if (cate === 0 || cate === '0') {
     const chosen = getStorage('interestClass')
     // Kept when the call fails, so that the next sign-in can hand it over still.
     apis.user_course_cate({ course_cate: typeof chosen === 'string' ? chosen : '' })
-      .then(() => removeStorage('interestClass'), () => {})
+      .then(() => removeStorage('interestClass'), ignoreApiFailure)
   }
 
   return byPath.tab(HOME)

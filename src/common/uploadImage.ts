@@ -1,7 +1,8 @@
-/** Picking pictures and uploading them, each as it is read, side by side. */
 import type { UploadedImage } from '@/api/types'
 import type { PictureSource } from '@/kit'
 import { apis } from '@/api'
+/** Picking pictures and uploading them, each as it is read, side by side. */
+import { ignoreApiFailure, ignoreFailure } from '@/common/errors'
 import { chooseImage, showToast } from '@/kit'
 import { pathToBase64 } from './pathToBase64'
 
@@ -53,13 +54,17 @@ function chooseImg(options: ChooseImgOptions = {}): Promise<UploadedImage[]> {
           apis.picupload({ head_img }).then((img) => {
             if (img.img_url && img.relative_url)
               uploaded.push({ img_url: img.img_url, relative_url: img.relative_url })
-          }, () => {}).finally(answered)
+          }, ignoreApiFailure).finally(answered)
         }, () => {
           failed = true
           reject(UPLOAD_FAILED)
         })
       }
-    }), () => never<UploadedImage[]>())
+    }), (err: unknown) => {
+      // Picking closed without a picture: nothing happens.
+      ignoreFailure(err)
+      return never<UploadedImage[]>()
+    })
 }
 
 export const uploadImage = { chooseImg }

@@ -85,6 +85,39 @@ describe('usePagedList', () => {
     expect(s.calls[2]!.params).toEqual({ page: 2 })
   })
 
+  it.each([
+    ['the first page', 'reflesh', [], false, true],
+    ['the next page', 'add', [1], false, false],
+    ['a reload that keeps the rows shown', 'reflesh', [1], true, false],
+  ] as const)('a failure of %s: failed tells it from an empty list only when no rows are left', async (_, mode, rowsLeft, keep, failed) => {
+    const s = server()
+    const p = usePagedList<number>({ fetch: s.fetch, hooks: false, params: () => ({ k: 'w' }), keepRowsUntilAnswer: keep })
+    void p.getList('reflesh')
+    if (mode === 'add' || keep) {
+      s.calls[0]!.answer({ data: [1], last_page: 3 })
+      await tick()
+      void p.getList(mode)
+    }
+    s.calls.at(-1)!.refuse()
+    await tick()
+    expect([p.list.value, p.failed.value, p.status.value]).toEqual([rowsLeft, failed, 0])
+  })
+
+  it('retry asks for the first page again with the same parameters; the failure goes as it starts', async () => {
+    const s = server()
+    const p = usePagedList<number>({ fetch: s.fetch, hooks: false, params: () => ({ k: 'w' }) })
+    void p.getList('reflesh')
+    s.calls[0]!.refuse()
+    await tick()
+    expect(p.failed.value).toBe(true)
+    void p.retry()
+    expect([p.failed.value, p.status.value]).toEqual([false, 1])
+    expect(s.calls[1]!.params).toEqual({ page: 1, k: 'w' })
+    s.calls[1]!.answer({ data: [7, 8], last_page: 1 })
+    await tick()
+    expect([p.list.value, p.failed.value, p.status.value]).toEqual([[7, 8], false, 2])
+  })
+
   it('with a page size, a full page asks for the next and a short one ends the list, whatever last_page says', async () => {
     const s = server()
     const p = usePagedList<number>({ fetch: s.fetch, pageSize: 3, hooks: false })

@@ -4,6 +4,8 @@
  * 1 loading, 2 no more. `totalPage` is taken from the first answer after a
  * "reflesh". A pull-down reloads and stops its indicator after 1000 ms
  * whatever the answer; reaching the bottom loads the next page while there is one.
+ * `failed` tells a first page that could not be loaded from an empty list:
+ * the list shows the failure and `retry()` asks for the first page again.
  */
 import type { Ref } from 'vue'
 import { reactive, ref } from 'vue'
@@ -52,6 +54,8 @@ export function usePagedList<Row = any, Answer = any>(options: PagedListOptions<
   const list = ref([]) as Ref<Row[]>
   const pageConfig = reactive<PageConfig>({ curPage: 1, totalPage: null })
   const status = ref<LoadStatus>(ListStatus.more)
+  // No rows to show because the first page failed (not because there are none).
+  const failed = ref(false)
   // An answer to an older load (a refresh came in between) is dropped.
   let generation = 0
   // The paging of the rows shown, for a failed reload that kept them.
@@ -71,6 +75,8 @@ export function usePagedList<Row = any, Answer = any>(options: PagedListOptions<
       pageConfig.curPage += 1
     }
     status.value = ListStatus.loading
+    if (mode === 'reflesh')
+      failed.value = false
     const page = pageConfig.curPage
     const call = options.fetch({ page, ...options.params?.() })
     let over = false
@@ -110,6 +116,8 @@ export function usePagedList<Row = any, Answer = any>(options: PagedListOptions<
 
     // The page that failed can be asked for again.
     function unsettled() {
+      if (mode === 'reflesh')
+        failed.value = list.value.length === 0
       if (mode === 'reflesh' && options.keepRowsUntilAnswer) {
         pageConfig.curPage = kept.curPage
         pageConfig.totalPage = kept.totalPage
@@ -129,6 +137,11 @@ export function usePagedList<Row = any, Answer = any>(options: PagedListOptions<
       void getList('add')
   }
 
+  /** Asks for the first page again (after a failure), with the same parameters. */
+  function retry(): Promise<void> {
+    return getList('reflesh')
+  }
+
   function pullDown(): void {
     void getList('reflesh')
     clearTimeout(stopTimer)
@@ -141,5 +154,5 @@ export function usePagedList<Row = any, Answer = any>(options: PagedListOptions<
     onUnload(() => clearTimeout(stopTimer))
   }
 
-  return { list, pageConfig, status, getList, loadMore, pullDown }
+  return { list, pageConfig, status, failed, getList, loadMore, pullDown, retry }
 }

@@ -126,3 +126,17 @@ describe('starting from an address', () => {
     expect(stack()).toEqual(['/pages/detail/coreseDetail?id=3'])
   })
 })
+
+describe('a reload', () => {
+  const saved = [{ url: '/pages/tabView/main' }, { url: '/pages/corporateUniversity/corporateUniversity' }, { url: '/pages/detail/coreseDetail?id=3' }]
+
+  it('signed in, takes up the pages of the run before', async () => {
+    await mountApp({ server: scripts(scriptHomeTab, scriptCorporate, scriptCourse), storage: { isInterest: true, token: 't' }, address: '/pages/detail/coreseDetail?id=3', restored: saved })
+    expect(stack()).toEqual(saved.map(p => p.url))
+  })
+
+  it('once the session is gone, a protected page among them is not opened without the guard: sign-in is asked for', async () => {
+    await mountApp({ server: scriptHomeTab, storage: { isInterest: true }, address: '/pages/detail/coreseDetail?id=3', restored: saved })
+    expect(stack()).toEqual(['/pages/login/login?redirectUrl=/pages/detail/coreseDetail&id=3'])
+  })
+})

@@ -1,7 +1,8 @@
 /**
  * The app shell on the device: registers the service worker that the build
  * emits (scripts/app-shell.ts). A new version installs in the background and
- * is taken at the next start; nothing here reloads a running page.
+ * is taken at the next start; only the learner's own "update now" takes it
+ * at once (./newestBuild).
  */
 
 import { shellPlatform } from './shell'

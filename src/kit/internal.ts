@@ -29,6 +29,7 @@ export type { HookName, PageDef, PageRecord, WindowOptions } from './pages/types
 export { splitUrl } from './pages/url'
 export { configurePayment, setPaymentService, setProviderPayment } from './payment'
 export type { PaymentService } from './payment'
+export { setRunStorageBackend } from './runValues'
 export { storageKeys } from './storage'
 export { setSystem, system } from './system'
 export type { SystemService } from './system'

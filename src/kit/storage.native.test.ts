@@ -102,6 +102,15 @@ describe('storage on the preferences plugin', () => {
     expect(prefs.device.get('qelo:token')).toContain('t2')
   })
 
+  it('a value the plugin cannot read reads as absent; the others load', async () => {
+    const prefs = fakePreferences(new Map([['qelo:token', '{"f":1,"v":"t"}'], ['qelo:topicBank3', 'broken']]))
+    const get = prefs.get.bind(prefs)
+    prefs.get = async ({ key }) => key === 'qelo:topicBank3' ? Promise.reject(new Error('unreadable')) : get({ key })
+    setStorageBackend((await nativeBackend(prefs))!)
+    expect(getStorage('token')).toBe('t')
+    expect(getStorage('topicBank3')).toBeUndefined()
+  })
+
   it('answers undefined when the plugin is missing, so the kit keeps the web view storage', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const missing = { ...fakePreferences(), keys: () => Promise.reject(unimplemented) }

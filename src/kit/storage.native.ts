@@ -30,7 +30,8 @@ export async function nativeBackend(prefs: Preferences, quota = NATIVE_QUOTA): P
   try {
     const { keys } = await prefs.keys()
     const ours = keys.filter(k => k.startsWith(PREFIX))
-    const values = await Promise.all(ours.map(k => prefs.get({ key: k })))
+    // A value the plugin cannot read reads as absent, as a corrupted one does in the browser.
+    const values = await Promise.all(ours.map(k => prefs.get({ key: k }).catch(() => ({ value: null }))))
     ours.forEach((k, i) => {
       const v = values[i]?.value
       if (typeof v === 'string')

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { getRunValue, setRunStorageBackend, setRunValue } from './runValues'
 import { encodeStored, getStorage, memoryBackend, setStorage, setStorageBackend, storageKeys } from './storage'
 
 const answer = (n: number) => ({ key: `/api/index/course_detail?id=${n}`, data: { list: { title: '课'.repeat(200) } } })
@@ -54,5 +55,23 @@ describe('a full device', () => {
     expect(getStorage('userInfo')).toBeUndefined()
     expect(getStorage('privacyConsent')).toBe(true)
     expect(getStorage('topicBank8')).toHaveLength(1)
+  })
+})
+
+describe('values for this run', () => {
+  it('are read back after a reload of the page (a fresh module state over the same session store), not from the persistent store', () => {
+    const session = memoryBackend()
+    setRunStorageBackend(session)
+    setRunValue('upgradeAnswered', ['9.9.9'])
+    setRunStorageBackend(session)
+    expect(getRunValue('upgradeAnswered')).toEqual(['9.9.9'])
+    expect(getStorage('upgradeAnswered')).toBeUndefined()
+  })
+
+  it('a session store that refuses the write still keeps the value for this page; damaged text reads as absent', () => {
+    setRunStorageBackend(memoryBackend({ broken: '{not json' }, 0))
+    setRunValue('upgradeAnswered', ['9.9.9'])
+    expect(getRunValue('upgradeAnswered')).toEqual(['9.9.9'])
+    expect(getRunValue('broken')).toBeUndefined()
   })
 })

@@ -7,7 +7,7 @@ import { mRouter } from '@/config/router'
 import { installGlobals } from '@/globals'
 import { reLaunch } from '@/kit'
 import { configurePages, memoryHistory, openPages } from '@/kit/internal'
-import { pinia, resetStore } from '@/store'
+import { resetStore } from '@/store'
 import { flush, installFakes, mountApp, ok, scriptHomeTab, scriptInterests } from '@/testing'
 
 beforeEach(() => {
@@ -55,7 +55,7 @@ describe('the launch page', () => {
       ? { ...d, load: () => new Promise<void>(r => (homeArrives = r)).then(d.load) }
       : d)
     configurePages(slowHome, memoryHistory(), () => {})
-    const app = mount(App, { attachTo: document.body, global: { plugins: [pinia, installGlobals] } })
+    const app = mount(App, { attachTo: document.body, global: { plugins: [installGlobals] } })
     void reLaunch('/pages/index')
     for (let i = 0; i < 5; i++) await flushPromises()
     expect(app.find('.launch').exists()).toBe(true)

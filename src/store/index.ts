@@ -4,7 +4,7 @@
  * mutation changes the field first and writes the key in the same step.
  */
 import type { UserRecord } from '@/api/types'
-import { createPinia, defineStore, setActivePinia } from 'pinia'
+import { reactive } from 'vue'
 import { getToken, sessionStarted } from '@/config/storageKeys'
 import { getStorage, holdForRun, setStorage, showModal } from '@/kit'
 
@@ -50,53 +50,58 @@ function loadState() {
   }
 }
 
-export const useSessionStore = defineStore('session', {
-  state: loadState,
-  actions: {
-    SET_TOKEN(value: string) {
-      this.token = value
-      sessionStarted()
-      if (!setStorage('token', value))
-        keepForThisRun('token', value)
-    },
-    SET_USER_INFO(value: UserRecord) {
-      this.userInfo = value
-      if (!setStorage('userInfo', value))
-        keepForThisRun('userInfo', value)
-    },
-    SET_ROOT(value: RootState) {
-      this.root = value
-      setStorage('root', value)
-    },
-    SET_STATUS_BAR(value: number) {
-      this.statusbar = value
-    },
+export type SessionState = ReturnType<typeof loadState>
+
+/** What each mutation takes. */
+export interface Mutations {
+  SET_TOKEN: string
+  SET_USER_INFO: UserRecord
+  SET_ROOT: RootState
+  SET_STATUS_BAR: number
+}
+export type MutationName = keyof Mutations
+
+const mutations: { [M in MutationName]: (state: SessionState, value: Mutations[M]) => void } = {
+  SET_TOKEN(state, value) {
+    state.token = value
+    sessionStarted()
+    if (!setStorage('token', value))
+      keepForThisRun('token', value)
   },
-})
+  SET_USER_INFO(state, value) {
+    state.userInfo = value
+    if (!setStorage('userInfo', value))
+      keepForThisRun('userInfo', value)
+  },
+  SET_ROOT(state, value) {
+    state.root = value
+    setStorage('root', value)
+  },
+  SET_STATUS_BAR(state, value) {
+    state.statusbar = value
+  },
+}
 
-export type SessionStore = ReturnType<typeof useSessionStore>
-export type MutationName = 'SET_TOKEN' | 'SET_USER_INFO' | 'SET_ROOT' | 'SET_STATUS_BAR'
-
-export const pinia = createPinia()
+/** One reactive state for the run; a reset loads it from storage again in place. */
+let sessionState: SessionState | undefined
 
 /**
  * The store as pages use it: `store.state.token`, `store.commit('SET_TOKEN', t)`,
  * `store.getters.userInfo`.
  */
 export function createSessionStore() {
-  setActivePinia(pinia)
-  const s = useSessionStore(pinia)
+  const s = (sessionState ??= reactive(loadState()) as SessionState)
   return {
     get state() {
-      return s.$state
+      return s
     },
     getters: {
       get userInfo(): UserRecord {
         return s.userInfo
       },
     },
-    commit<M extends MutationName>(name: M, value: Parameters<SessionStore[M]>[0]): void {
-      ;(s[name] as (v: typeof value) => void)(value)
+    commit<M extends MutationName>(name: M, value: Mutations[M]): void {
+      mutations[name](s, value)
     },
   }
 }
@@ -115,7 +120,8 @@ export function resetStore(): void {
   instance = undefined
   sessionStarted()
   toldDeviceFull = false
-  useSessionStore(pinia).$reset()
+  if (sessionState)
+    Object.assign(sessionState, loadState())
 }
 
 export const store = new Proxy({} as Store, {

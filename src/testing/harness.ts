@@ -9,6 +9,7 @@ import type { Fakes } from '@/kit/testing/fakes'
 import { mount } from '@vue/test-utils'
 import { loadDecoders } from '@/api/decoders/domains'
 import App from '@/App.vue'
+import { installErrorHandler, takeReportedErrors } from '@/common/errors'
 import { readPlatform } from '@/config/constData'
 import { guard } from '@/config/guard'
 import { pageRegistry } from '@/config/pages'
@@ -19,7 +20,7 @@ import { onTestCleanup } from '@/kit/testing/cleanup'
 import { installFakes } from '@/kit/testing/fakes'
 import { flush } from '@/kit/testing/flush'
 import { openAddress, openFirstPage } from '@/start'
-import { getStore, pinia, resetStore } from '@/store'
+import { getStore, resetStore } from '@/store'
 
 export interface TestApp extends Fakes {
   /** the mounted app; its element is the app's root element */
@@ -44,6 +45,12 @@ export function unmountAll(): void {
 }
 
 onTestCleanup(unmountAll)
+// A fault that reached the error handler fails the test that caused it, unless the test took it.
+onTestCleanup(() => {
+  const errors = takeReportedErrors()
+  if (errors.length)
+    throw new Error(`unexpected error reported to the learner: ${errors.map(e => e instanceof Error ? e.stack ?? e.message : String(e)).join('\n')}`)
+})
 
 export { flush }
 
@@ -78,7 +85,7 @@ export async function mountApp(opts: MountOptions = {}): Promise<TestApp> {
   const history = memoryHistory(opts.address ?? '', opts.restored)
   mRouter.beforeEach(guard)
   configurePages(pageRegistry, history, () => fakes.system.exitApp(), openAddress)
-  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [pinia, installGlobals] } })
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [installErrorHandler, installGlobals] } })
   mounted.push(wrapper)
   await openFirstPage(history.initialUrl(), history.restored?.())
   await flush()

@@ -1,4 +1,4 @@
-import type { ChapterNode, CourseCategory, CourseDetail, StudyCourse } from '../types'
+import type { CategoryNode, ChapterNode, CourseCategory, CourseDetail, StudyCourse } from '../types'
 /** Answers about courses: a course with its chapters and lessons, the study tab, searching, the corporate university. */
 import type { Decoders } from './index'
 import { asNumber, asRecord, asRows, asText, idOf, pictureOf } from './fields'
@@ -32,6 +32,19 @@ export function chapterTreeOf(raw: unknown): ChapterNode[] {
   const list = records(raw)
   for (const chapter of list) tidy(chapter, 0)
   return list as ChapterNode[]
+}
+
+/**
+ * The category tree (`get_cates`) to `depth` levels: entries that are not
+ * records are dropped, a `children` that is not a list is none. An id is kept
+ * as a finite number or read as text; a missing one stays missing.
+ */
+export function readCategoryTree(value: unknown, depth = 3): CategoryNode[] {
+  return asRows<Row>(value).map(e => ({
+    ...(e.id !== undefined && { id: typeof e.id === 'number' && Number.isFinite(e.id) ? e.id : asText(e.id) }),
+    name: asText(e.name),
+    children: depth > 1 ? readCategoryTree(e.children, depth - 1) : [],
+  }))
 }
 
 /** An id as it came, or nothing when there is none that can be sent back. */
@@ -68,7 +81,7 @@ function studyCourse(r: Row): StudyCourse {
   return { ...r, id: idOf(r.id), picture: studyPicture(r.picture), title: asText(r.title), lesson_num: asNumber(r.lesson_num), speed: asText(r.speed) }
 }
 
-export const decoders: Decoders<'search_data' | 'get_course_cate' | 'course_detail' | 'course_media_play' | 'my_course' | 'config_data' | 'search_submit' | 'get_img_content'> = {
+export const decoders: Decoders<'get_cates' | 'search_data' | 'get_course_cate' | 'course_detail' | 'course_media_play' | 'my_course' | 'config_data' | 'search_submit' | 'get_img_content'> = {
   search_data(data) {
     const a = asRecord<Row>(data)
     return {
@@ -76,6 +89,7 @@ export const decoders: Decoders<'search_data' | 'get_course_cate' | 'course_deta
       hot: asRows<Row>(a.hot).map(h => ({ ...h, title: asText(h.title) })),
     }
   },
+  get_cates: data => readCategoryTree(data),
   // Interest selection chooses categories by id: rows without one are left out.
   get_course_cate: data => asRows<CourseCategory>(data).filter(r => r.id !== undefined && r.id !== null),
   course_detail(data) {

@@ -36,6 +36,22 @@ describe('every decoder, fed what no server should send', () => {
   })
 })
 
+describe('a sign-in answer', () => {
+  const record = { id: 1, user_nickname: '学员' }
+  it.each([
+    ['a session', { token: 'tok', user: record }, 'tok'],
+    ['no user record', { token: 'tok' }, ''],
+    ['a user that is text', { token: 'tok', user: '学员' }, ''],
+    ['a token that is no text', { token: 7, user: record }, ''],
+    ['an empty token', { token: '', user: record }, ''],
+    ['no record at all', 'ok', ''],
+  ])('with %s keeps a token only for a usable session', (_what, data, token) => {
+    const answer = user.phone_in(data)
+    expect(answer.token).toBe(token)
+    expect(answer.user).toEqual(token ? record : {})
+  })
+})
+
 describe('the catalogue hands on decoded answers', () => {
   let f: ReturnType<typeof installFakes>
   beforeAll(() => loadDecoders())

@@ -27,6 +27,7 @@ const domains = [
     exam_result: true,
   }),
   domain(() => import('./course'), {
+    get_cates: true,
     search_data: true,
     get_course_cate: true,
     course_detail: true,
@@ -45,8 +46,12 @@ const domains = [
     add_order: true,
     order_detail: true,
     get_orders_list: true,
+    edit_order: true,
   }),
   domain(() => import('./user'), {
+    phone_in: true,
+    loginByPsw: true,
+    app_phone_in: true,
     picupload: true,
     third_login: true,
     appleIn: true,

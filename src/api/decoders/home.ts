@@ -39,7 +39,7 @@ function examRow(r: Row): ExamRow {
   }
 }
 
-export const decoders: Decoders<'tui_index' | 'get_recommended_course' | 'cert_list' | 'item_img' | 'all_exam' | 'get_oneself_cert'> = {
+export const decoders: Decoders<'tui_index' | 'get_recommended_course' | 'cert_list' | 'item_img' | 'all_exam' | 'get_oneself_cert' | 'get_apk'> = {
   tui_index: data => ({
     list: asRows<Row>(asRecord<Row>(data).list).map(r => ({ ...r, id: idOf(r.id), picture: pictureOf(r.picture), title: r.title == null ? undefined : asText(r.title) })),
   }),
@@ -48,5 +48,11 @@ export const decoders: Decoders<'tui_index' | 'get_recommended_course' | 'cert_l
   item_img: data => asRows<Row>(data).map(r => ({ ...r, image: pictureOf(r.image), url: asText(r.url) })),
   all_exam: data => paged(data, examRow),
   // The home tab shows the rows that have a name, the category page takes the ids of all.
+  get_apk(data) {
+    // A version that is neither text nor a number is none: nothing is offered.
+    const { apk_version: version, ...r } = asRecord<Row>(data)
+    const known = typeof version === 'string' || (typeof version === 'number' && Number.isFinite(version))
+    return { ...r, ...(known && { apk_version: version }), apk_url: asText(r.apk_url) }
+  },
   get_oneself_cert: data => asRows<Row>(data).map(({ name, ...r }) => ({ ...r, id: idOf(r.id), ...(typeof name === 'string' ? { name } : {}) })),
 }

@@ -1,4 +1,4 @@
-import type { CartRow, OrderGoods, OrderRow } from '../types'
+import type { CartRow, OrderGoods, OrderRow, PaymentOrder } from '../types'
 /** Answers of buying: the cart, orders, the order to pay. */
 import type { Decoders } from './index'
 import { asRecord, asRows, asText, idOf, pictureOf } from './fields'
@@ -23,7 +23,21 @@ function order(r: Row): OrderRow {
   }
 }
 
-export const decoders: Decoders<'cart_list' | 'add_order' | 'order_detail' | 'get_orders_list'> = {
+/** The order for the payment provider, handed on whole, and the fields WeChat Pay also takes (text, or left out). */
+function paymentOrder(data: unknown): PaymentOrder {
+  const fields = asRecord<Row>(data)
+  const alongside = (key: string) => asText(fields[key]) || undefined
+  return {
+    orderInfo: data,
+    timeStamp: alongside('timeStamp'),
+    nonceStr: alongside('nonceStr'),
+    package: alongside('package'),
+    signType: alongside('signType'),
+    paySign: alongside('paySign'),
+  }
+}
+
+export const decoders: Decoders<'cart_list' | 'add_order' | 'order_detail' | 'get_orders_list' | 'edit_order'> = {
   cart_list: data => paged(data, cartRow),
   add_order: data => ({ order_info: { id: idOf(asRecord<Row>(asRecord<Row>(data).order_info).id) } }),
   order_detail(data) {
@@ -31,4 +45,5 @@ export const decoders: Decoders<'cart_list' | 'add_order' | 'order_detail' | 'ge
     return { goods_list: asRows<Row>(d.goods_list).map(goods), total_price: asText(d.total_price, '0') }
   },
   get_orders_list: data => ({ list: paged(asRecord<Row>(data).list, order) }),
+  edit_order: paymentOrder,
 }

@@ -1,15 +1,31 @@
+import type { SignInAnswer, UserRecord } from '../types'
 /** Answers of the learner's account: the user record, sign-in by another account, uploaded pictures, the operator's links and texts. */
 import type { Decoders } from './index'
 import { asRecord, asText } from './fields'
 
 type Row = Record<string, unknown>
 
+/**
+ * A sign-in's session. An answer without a usable one (no token, no user
+ * record) comes with an empty token, which finishes no sign-in.
+ */
+function session(data: unknown): SignInAnswer {
+  const r = asRecord<Row>(data)
+  const { token, user } = r
+  return typeof token === 'string' && token !== '' && !!user && typeof user === 'object'
+    ? { ...r, token, user: user as UserRecord }
+    : { ...r, token: '', user: {} }
+}
+
 /** A link kept only when it is text. */
 function link(r: Row, key: 'link1' | 'link2') {
   return typeof r[key] === 'string' ? { [key]: r[key] } : {}
 }
 
-export const decoders: Decoders<'picupload' | 'third_login' | 'appleIn' | 'share_qr_img' | 'user_info' | 'sign_out_data' | 'get_page'> = {
+export const decoders: Decoders<'phone_in' | 'loginByPsw' | 'app_phone_in' | 'picupload' | 'third_login' | 'appleIn' | 'share_qr_img' | 'user_info' | 'sign_out_data' | 'get_page'> = {
+  phone_in: session,
+  loginByPsw: session,
+  app_phone_in: session,
   picupload(data) {
     const img = asRecord<Record<string, unknown>>(data)
     return { ...img, img_url: asText(img.img_url), relative_url: asText(img.relative_url) }

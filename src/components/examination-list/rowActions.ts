@@ -8,6 +8,7 @@ import type { ExamCentreRow, Id } from '@/api/types'
 import { apis, whenAnswered } from '@/api'
 import { hasBank, storeMakingRoom, unsentAnswers, writeBank } from '@/common/bankCache'
 import { forgetDelivered, sendBankAnswers } from '@/common/bankSend'
+import { ignoreApiFailure, ignoreFailure } from '@/common/errors'
 import { asRecord } from '@/common/read'
 import { nav } from '@/config/nav'
 import { readStored, testBankKey } from '@/config/storageKeys'
@@ -54,7 +55,7 @@ export async function openRow(row: ExamCentreRow, tab: number, examId: Id): Prom
           if (unsent.length) {
             sendBankAnswers(row.id, unsent, {
               send: answer => apis.save_answer({ exam_id: examId, question_sort: 1, exams_id: '', answer }),
-            }).catch(() => {})
+            }).catch(ignoreApiFailure)
           }
           const list = await loading(apis.practice_question({ practice_id: row.id }))
           writeBank(row.id, list)
@@ -84,7 +85,8 @@ export async function openRow(row: ExamCentreRow, tab: number, examId: Id): Prom
       }
     }
   }
-  catch {
+  catch (err) {
     // A refused fetch: the learner stays on the exam centre.
+    ignoreFailure(err)
   }
 }

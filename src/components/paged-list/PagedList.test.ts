@@ -5,7 +5,7 @@ import { h } from 'vue'
 import { ListStatus } from '@/common/usePagedList'
 import PagedList from './PagedList.vue'
 
-function list(props: { list: string[], status: LoadStatus, footerFrom?: number }, slots: Record<string, any> = {}) {
+function list(props: { list: string[], status: LoadStatus, footerFrom?: number, failed?: boolean }, slots: Record<string, any> = {}) {
   return mount(PagedList<string>, {
     props,
     slots: { default: ({ row }: { row: string }) => h('p', { class: 'row' }, row), ...slots },
@@ -36,6 +36,21 @@ describe('the paged list', () => {
     await w.setProps({ status: ListStatus.loading })
     await w.setProps({ status: ListStatus.more })
     expect(emptyShown(w)).toBe(true)
+  })
+
+  it('a first page that failed shows the failure, not the empty state, and its retry control asks again', async () => {
+    const w = list({ list: [], status: ListStatus.loading })
+    await w.setProps({ status: ListStatus.more, failed: true })
+    expect(emptyShown(w)).toBe(false)
+    expect(footer(w)).toBeNull()
+    expect(w.find('[role="alert"]').text()).toContain('加载失败')
+    const retry = w.find('button')
+    expect(retry.text()).toBe('重新加载')
+    await retry.trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+    await w.setProps({ status: ListStatus.loading, failed: false })
+    expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(footer(w)).toBe('加载中...')
   })
 
   it('the page\'s own empty state and footer replace the defaults; footerFrom hides the footer on short lists', async () => {

@@ -13,13 +13,16 @@ const KEPT = {
   isInterest: true,
   citys: '{"cityName":"南京市"}',
   root: { locationResult: 1 },
+  questionFontScale: 1.3,
+  // practice banks with the learner's answers, one of them not yet sent
+  topicBank3: [{ id: 1, question_title: '电工作业中，绝缘手套应多久检验一次？', user_answer: 'B' }],
+  topicBank7: [{ id: 2, question_title: '照明开关应控制哪根线？', user_answer: 'A', unsent: true }],
 }
-const BANK = [{ id: 1, question_title: '电工作业中，绝缘手套应多久检验一次？', user_answer: 'B' }]
 const ANSWER = { key: '/api/index/get_free_course', data: { list: [] } }
 const INDEX = { owner: '1a2b3c4d', keys: ['af1c6fc2'] }
 
 function device() {
-  const storage = memoryBackend(Object.fromEntries(Object.entries({ ...KEPT, 'topicBank3': BANK, 'topicBank7': BANK, 'httpAnswer:af1c6fc2': ANSWER, 'httpAnswers': INDEX }).map(([k, v]) => [k, encodeStored(v)])))
+  const storage = memoryBackend(Object.fromEntries(Object.entries({ ...KEPT, 'httpAnswer:af1c6fc2': ANSWER, 'httpAnswers': INDEX }).map(([k, v]) => [k, encodeStored(v)])))
   setStorageBackend(storage)
   const caches = new FakeCacheStorage()
     .put('qelo-pictures', 'http://app.test/files/covers/welding.png', 'x'.repeat(3000))
@@ -29,15 +32,14 @@ function device() {
 }
 
 describe('the app cache', () => {
-  it('measures cached question banks, kept server answers and runtime caches, not the session, a paper\'s progress or the app shell', async () => {
+  it('measures kept server answers and runtime caches, not the session, the practice banks, a paper\'s progress or the app shell', async () => {
     const { cache } = device()
-    const banks = 2 * 2 * ('topicBank3'.length + encodeStored(BANK).length)
-      + 2 * ('httpAnswer:af1c6fc2'.length + encodeStored(ANSWER).length + 'httpAnswers'.length + encodeStored(INDEX).length)
+    const answers = 2 * ('httpAnswer:af1c6fc2'.length + encodeStored(ANSWER).length + 'httpAnswers'.length + encodeStored(INDEX).length)
     const responses = 3000 + 'http://app.test/files/covers/welding.png'.length + 500 + 'http://app.test/api/index/get_free_course'.length
-    expect(await cache.size()).toBe(banks + responses)
+    expect(await cache.size()).toBe(answers + responses)
   })
 
-  it('clearing removes exactly the question banks, the kept answers and the runtime caches', async () => {
+  it('clearing removes exactly the kept answers and the runtime caches; the banks keep their answers', async () => {
     const { cache, caches } = device()
     await cache.clear()
     expect(storageKeys().sort()).toEqual(Object.keys(KEPT).sort())
@@ -53,7 +55,7 @@ describe('the app cache', () => {
     await cache.clear()
     expect([...caches.store.keys()]).toContain('qelo-pictures')
     expect(caches.store.has('qelo-api')).toBe(false)
-    expect(storageKeys().some(k => k.startsWith('topicBank'))).toBe(false)
+    expect(storageKeys().some(k => k.startsWith('httpAnswer'))).toBe(false)
   })
 
   it('without Cache Storage (an insecure address) measures and clears the storage part', async () => {

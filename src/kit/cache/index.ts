@@ -1,10 +1,12 @@
 /**
  * The app's cache: what it keeps on the device that it can fetch again and so
- * can give up — question banks cached for practice ("topicBank" + id), server
- * answers kept for offline reading ("httpAnswer…") and the HTTP and picture
- * caches of the Cache Storage (a service worker's runtime caches). The session (`token`, `userInfo`), a running paper's progress
- * ("testBank" + id), the privacy consent and every other setting are not
- * cache and are never cleared.
+ * can give up — server answers kept for offline reading ("httpAnswer…") and
+ * the HTTP and picture caches of the Cache Storage (a service worker's runtime
+ * caches). A practice bank's copy ("topicBank" + id) is not cache: it holds
+ * the learner's answers, some of which may not have reached the server yet.
+ * Nor are the session (`token`, `userInfo`), a running paper's progress
+ * ("testBank" + id), the privacy consent, the question text size or any other
+ * setting: none of them is ever cleared.
  *
  * Sizes are what the browser counts: stored text as UTF-16 (two bytes a
  * character, as browsers count their storage quota) and cached response bodies
@@ -20,7 +22,7 @@ export interface CacheService {
 
 /** Storage keys that hold cached data the app can fetch again. */
 export function isCacheKey(key: string): boolean {
-  return /^topicBank./.test(key) || key.startsWith('httpAnswer')
+  return key.startsWith('httpAnswer')
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * Installing a newer version of the app. A native shell downloads and
  * installs the package (Android) or opens its store page (iOS); a browser app
- * gets its newest build by reloading, which the server answers with fresh files.
+ * takes its newest build (the service worker's waiting version) and reloads
+ * into it once.
  */
 export interface InstallOptions {
   /** the download's progress, 0 to 100, where the platform downloads a package */
@@ -19,7 +20,8 @@ export interface UpdateService {
 function browserUpdate(): UpdateService {
   return {
     async installPackage() {
-      window.location.reload()
+      const { takeNewestBuild } = await import('../newestBuild')
+      await takeNewestBuild()
     },
   }
 }

@@ -7,7 +7,7 @@ import type { Ref } from 'vue'
  */
 import type { BackKeyOutcome, HistoryAdapter, SavedPage } from './history'
 import type { HookName, PageDef, PageHandle, PageRecord, Query } from './types'
-import { computed, markRaw, ref, shallowReactive, shallowRef } from 'vue'
+import { computed, markRaw, nextTick, ref, shallowReactive, shallowRef } from 'vue'
 import { mayHoldLongValues, splitUrl } from './url'
 
 export class PageNotFoundError extends Error {
@@ -392,7 +392,13 @@ export function startPullDownRefresh(): void {
   const top = topPage()
   if (top?.def.options.pullDownRefresh && !top.refreshing.value) {
     top.refreshing.value = true
-    callHook(top, 'pullDownRefresh')
+    // The page hears of it once its indicator shows it: a page that stops the
+    // refresh at once (nothing more to load) then stops a running indicator,
+    // which a stop within the same tick would never reach.
+    void nextTick(() => {
+      if (top.refreshing.value)
+        callHook(top, 'pullDownRefresh')
+    })
   }
 }
 

@@ -7,6 +7,7 @@ import type { NetworkType, Transport, TransportCallbacks, TransportRequest, Tran
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../ui'
 import { fakeNetwork, setNetworkService } from '../network'
 import { closeOnBackKey } from '../popups'
+import { setRunStorageBackend } from '../runValues'
 import { encodeStored, memoryBackend, setStorageBackend } from '../storage'
 import { setSystem } from '../system'
 import { setTransport } from '../transport'
@@ -221,6 +222,7 @@ export function installFakes(opts: { platform?: PlatformName, storage?: Record<s
   setUi(fakes.ui)
   setSystem(fakes.system)
   setStorageBackend(fakes.storage)
+  setRunStorageBackend(memoryBackend())
   setNetworkService(fakes.network)
   return fakes
 }

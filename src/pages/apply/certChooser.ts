@@ -2,8 +2,8 @@
  * The three-level speciality chooser of the certificate sign-up: what each
  * level offers and what a choice clears below it.
  */
-import type { Id } from '@/api/types'
-import { asList, asRows, asText } from '@/common/read'
+import type { CategoryNode, Id } from '@/api/types'
+import { readCategoryTree } from '@/api/decoders/course'
 
 export interface CertEntry {
   /** as the server gives it, so that `cate_id` goes back the same */
@@ -24,13 +24,16 @@ export interface ChooserState {
 
 const none = (): Choice => ({ id: '', name: '' })
 
-/** The tree; an entry without `children` (or with something else there) has none. */
+const entry = (node: CategoryNode): CertEntry => ({ id: node.id ?? '', name: node.name, children: node.children.map(entry) })
+
+/** The chooser's entries of the decoded tree: an entry without an id chooses "". */
+export function certEntries(tree: CategoryNode[]): CertEntry[] {
+  return tree.map(entry)
+}
+
+/** The tree as it came (read as the decoder reads `get_cates`); an entry without `children` (or with something else there) has none. */
 export function readTree(value: unknown, depth = 3): CertEntry[] {
-  return asRows(value).map(e => ({
-    id: typeof e.id === 'number' && Number.isFinite(e.id) ? e.id : asText(e.id),
-    name: asText(e.name),
-    children: depth > 1 ? readTree(asList(e.children), depth - 1) : [],
-  }))
+  return certEntries(readCategoryTree(value, depth))
 }
 
 export function initialState(data: CertEntry[] = []): ChooserState {

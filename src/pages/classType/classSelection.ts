@@ -3,7 +3,7 @@
  * where it stands in the tree, so that its mark can be cleared from the
  * chip row while another top-level entry is shown.
  */
-import { asText } from '@/common/read'
+import type { CategoryNode } from '@/api/types'
 
 export interface Category { id: number | string, name: string, show?: boolean }
 export interface CategoryGroup { name: string, children: Category[] }
@@ -12,14 +12,13 @@ export interface Chosen extends Category { curIndex: number, index1: number, ind
 
 export const MAX_CHOSEN = 5
 
-/** The tree as the server sent it, with missing levels read as empty. */
-export function normaliseTree(answer: unknown): CategoryTop[] {
-  const arr = (v: unknown): any[] => (Array.isArray(v) ? v : [])
-  return arr(answer).map(top => ({
-    name: asText(top?.name),
-    children: arr(top?.children).map(group => ({
-      name: asText(group?.name),
-      children: arr(group?.children).filter(c => c && c.id !== undefined).map(c => ({ id: c.id, name: asText(c.name), show: false })),
+/** The three levels of the decoded tree; a category without an id cannot be chosen and is left out. */
+export function normaliseTree(answer: CategoryNode[]): CategoryTop[] {
+  return answer.map(top => ({
+    name: top.name,
+    children: top.children.map(group => ({
+      name: group.name,
+      children: group.children.flatMap(c => c.id === undefined ? [] : [{ id: c.id, name: c.name, show: false }]),
     })),
   }))
 }

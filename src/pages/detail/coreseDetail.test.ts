@@ -266,6 +266,18 @@ describe('purchase bar', () => {
     expect(app.ui.toasts.at(-1)).toEqual({ title: '申请报名成功,请耐心等待相关工作人员联系', duration: 2000 })
   })
 
+  it('"立即报名" tapped twice 60 ms apart on a fast answer is one application; the learner can apply again once the toast is gone', async () => {
+    await openWith()
+    await app.tap('立即报名')
+    await vi.advanceTimersByTimeAsync(60)
+    await app.tap('立即报名')
+    expect(app.server.sent('/sign_up/sign_up_user')).toHaveLength(1)
+    expect(app.ui.toasts.filter(t => t.title.startsWith('申请报名成功'))).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    await app.tap('立即报名')
+    expect(app.server.sent('/sign_up/sign_up_user')).toHaveLength(2)
+  })
+
   it.each([
     ['加入选课单', 'POST', '/cart/cart_add'],
     ['立即报名', 'POST', '/sign_up/sign_up_user'],

@@ -114,6 +114,27 @@ describe('exam centre', () => {
   })
 })
 
+describe('a tab whose list could not be loaded', () => {
+  it('shows the failure, not the empty list; 重新加载 asks again and shows the rows', async () => {
+    app = await mountApp({
+      storage: { token: 't', isInterest: true },
+      address: '/pages/examination/index?id=1&name=%E4%BD%8E%E5%8E%8B%E7%94%B5%E5%B7%A5',
+      server: s => s
+        .on('GET', '/exam/exam_list', ok(examList))
+        .on('GET', '/exam/exams_x_practice', req => String(req.data.type) === '1' ? failure('网络繁忙') : ok(listRows[String(req.data.type)])),
+    })
+    await app.flush()
+    expect(pane(0).textContent).toContain('加载失败')
+    expect(pane(1).textContent).not.toContain('加载失败')
+    app.server.on('GET', '/exam/exams_x_practice', ok([{ id: 11, title: '基础知识练习' }]))
+    const retry = [...pane(0).querySelectorAll('button')].find(b => b.textContent?.trim() === '重新加载')!
+    retry.click()
+    await app.flush()
+    expect(pane(0).textContent).toContain('基础知识练习')
+    expect(pane(0).textContent).not.toContain('加载失败')
+  })
+})
+
 describe('exam centre rows', () => {
   it('a bank not opened shows the dialog and asks the server nothing, whichever button', async () => {
     await open()

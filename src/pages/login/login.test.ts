@@ -113,6 +113,14 @@ describe('the sign-in form', () => {
     expect(login.calls.filter(c => c.startsWith('oauth'))).toEqual([])
   })
 
+  it('both tick pictures are on the page before the first tap; a tap shows the other one at once', async () => {
+    const app = await openLogin()
+    const pictures = () => Array.from(app.top().querySelectorAll<HTMLImageElement>('.login__tick img'), i => [i.getAttribute('src'), i.style.display !== 'none'])
+    expect(pictures()).toEqual([['/files/static/image/public/select.png', true], ['/files/static/image/public/selected.png', false]])
+    await tapLabel(app, '同意服务协议和隐私政策')
+    expect(pictures()).toEqual([['/files/static/image/public/select.png', false], ['/files/static/image/public/selected.png', true]])
+  })
+
   it('tapping the agreement links opens their pages and leaves the box as it was', async () => {
     const app = await openLogin()
     await app.tap('《服务协议》')

@@ -1,5 +1,6 @@
 import type { FakePayment, FakeReply, TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ERROR_NOTICE, takeReportedErrors } from '@/common/errors'
 import { configurePayment, handleBackKey, setPaymentService } from '@/kit/internal'
 import { failure, installFakePayment, mountApp, ok } from '@/testing'
 
@@ -95,6 +96,21 @@ describe('order confirmation', () => {
     app.server.on('POST', '/payment/edit_order', ok(params.alipay))
     await app.tap('确认支付')
     expect(payment.requests).toHaveLength(1)
+  })
+
+  it('a fault in the payment step is not taken for a refusal: the learner is told, and the button works again', async () => {
+    await openPay()
+    const fault = new TypeError('Cannot read properties of undefined (reading \'sign\')')
+    vi.spyOn(payment, 'requestPayment').mockImplementationOnce(() => {
+      throw fault
+    })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await app.tap('确认支付')
+    expect(app.ui.toasts.map(t => t.title)).toEqual([ERROR_NOTICE])
+    expect(takeReportedErrors()).toEqual([fault])
+    logged.mockRestore()
+    await app.tap('确认支付')
+    expect(app.ui.lastToast()).toBe('支付成功')
   })
 
   it('one tap, one payment: taps while edit_order or the provider\'s screen is open send nothing', async () => {

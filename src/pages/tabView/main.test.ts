@@ -249,6 +249,19 @@ describe('joining a question bank', () => {
     expect(app.history.entries.at(-1)).toBe(`/pages/examination/index?id=8&name=${encodeURIComponent('焊工 & 热切割题库')}`)
   })
 
+  it('signed out, a join the server refuses for want of a session leaves the button usable for after a sign-in', async () => {
+    await openHome({ routes: s => s.on('POST', '/exam/join', failure('登录已失效，请重新登录', 10001)) })
+    joinButtons()[1]!.click()
+    await app.flush()
+    expect(app.path()).toBe('/pages/tabView/main')
+    app.storage.setItem('token', JSON.stringify({ f: 1, v: 'after-sign-in' }))
+    app.server.on('POST', '/exam/join', ok(null))
+    joinButtons()[1]!.click()
+    await app.flush()
+    expect(app.server.sent('/exam/join').map(r => r.header['xx-token'])).toEqual([undefined, 'after-sign-in'])
+    expect(app.path()).toBe('/pages/examination/index')
+  })
+
   it('a refused join stays on the list', async () => {
     await openHome({ signedIn: true, routes: s => s.on('POST', '/exam/join', failure('考场不存在')) })
     joinButtons()[1]!.click()
@@ -260,9 +273,18 @@ describe('joining a question bank', () => {
 
 describe('upgrade check', () => {
   it.each([
-    ['a higher', '1.0.3', true],
-    ['a lower', '1.0.1', true],
-    ['the same', '1.0.2', false],
+    ['a newer patch', '1.0.3', true],
+    ['a newer part compared as a number', '1.0.10', true],
+    ['a newer minor with fewer parts', '1.1', true],
+    ['a newer major as a number', 2, true],
+    ['the same with padding', ' 1.0.2 ', false],
+    ['the same with a trailing zero part', '1.0.2.0', false],
+    ['an older one', '1.0.1', false],
+    ['an older one with larger later parts', '0.9.99', false],
+    ['a malformed one', '1.0.x', false],
+    ['one with a prefix', 'v1.0.3', false],
+    ['an empty one', '', false],
+    ['one of the wrong type', { v: '9' }, false],
     ['no', undefined, false],
   ])('%s server version: pop-up %s', async (_, version, offered) => {
     await openHome({ routes: s => s.on('GET', '/common/get_apk', ok({ apk_version: version, apk_url: '/' })) })
@@ -280,9 +302,25 @@ describe('upgrade check', () => {
     expect(device.installed).toEqual([])
   })
 
-  it('"立即更新" installs the package the server names', async () => {
+  it('"立即更新" installs the package the server names once; the home tab that follows offers it no more', async () => {
     await openHome({ routes: s => s.on('GET', '/common/get_apk', ok({ apk_version: '2.0.0', apk_url: '/' })) })
     await app.tap('立即更新')
     expect(device.installed).toEqual(['/'])
+    expect(app.path()).toBe('/pages/tabView/main')
+    expect(app.server.sent('/common/get_apk')).toHaveLength(2)
+    await reLaunch('/pages/tabView/main')
+    await app.flush()
+    expect(app.path()).toBe('/pages/tabView/main')
+    expect(device.installed).toEqual(['/'])
+  })
+
+  it('a still newer version named later in the run is offered', async () => {
+    await openHome({ routes: s => s.on('GET', '/common/get_apk', ok({ apk_version: '2.0.0', apk_url: '/' })) })
+    await app.tap('稍后再说')
+    app.server.on('GET', '/common/get_apk', ok({ apk_version: '2.0.1', apk_url: '/' }))
+    await reLaunch('/pages/tabView/main')
+    await app.flush()
+    expect(app.path()).toBe('/pages/upgrade/upgrade')
+    expect(app.text()).toContain('V2.0.1')
   })
 })

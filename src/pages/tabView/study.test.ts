@@ -1,4 +1,4 @@
-import type { TestApp } from '@/testing'
+import type { FakeReply, TestApp } from '@/testing'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh, switchTab } from '@/kit'
 import { topPage } from '@/kit/internal'
@@ -64,6 +64,21 @@ describe('study tab', () => {
     expect(app.text()).toContain('全部课程')
   })
 
+  it.each([
+    ['a failure answer', failure('系统繁忙')],
+    ['a broken answer', { status: 500, body: '' }],
+  ] as const)('a first page that fails (%s) shows the failure, not the placeholder; 重新加载 loads it', async (_, reply) => {
+    let answer: (page: number) => FakeReply = () => reply
+    await openStudy(page => answer(page))
+    expect(app.text()).toContain('加载失败')
+    expect(app.text()).not.toContain('暂无结果')
+    answer = page => ok({ list: { data: rows(page), last_page: 2 } })
+    await app.tap('重新加载')
+    expect(requests()).toEqual([{ page: 1 }, { page: 1 }])
+    expect(app.text()).toContain('低压电工作业')
+    expect(app.text()).not.toContain('加载失败')
+  })
+
   it('sends page alone until a sort is chosen, then sort_status on every page', async () => {
     await openStudy()
     await app.tap('排序')
@@ -92,8 +107,12 @@ describe('study tab', () => {
     await app.tap('重置')
     expect(requests().at(-1)).toEqual({ page: 1 })
     expect(app.top().querySelectorAll('.study__chip--on')).toHaveLength(0)
-    // the sort mark stays, but the sort is no longer sent
-    expect(app.top().querySelector('.study__sort-item--on')?.textContent).toContain('最近学习')
+    // the list is in default order again, and the sort mark says so
+    expect(app.top().querySelector('.study__sort-item--on')?.textContent).toContain('综合排序')
+    expect(app.top().querySelectorAll('.study__sort-item--on')).toHaveLength(1)
+    await app.tap('排序')
+    await app.tap('最近学习')
+    expect(requests().at(-1)).toEqual({ page: 1, sort_status: 2 })
   })
 
   it('closing the filter pop-up applies nothing but keeps the marks', async () => {

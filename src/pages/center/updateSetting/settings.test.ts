@@ -21,7 +21,9 @@ const KEPT = {
   root: { locationResult: 1 },
   privacyConsent: true,
   testBank12: { exam_time: 1200, data: [] },
-  topicBank5: [{ id: 1 }],
+  // a practice bank with the learner's answer
+  topicBank5: [{ id: 1, user_answer: 'B' }],
+  questionFontScale: 1.3,
 }
 const SESSION = { token: 't', userInfo: USER }
 
@@ -38,7 +40,7 @@ function homeTab(s: FakeServer) {
 }
 
 async function open(address: string, server?: (s: FakeServer) => void): Promise<TestApp> {
-  return mountApp({ address, storage: { ...SESSION, ...KEPT }, server })
+  return mountApp({ address, storage: { ...SESSION, ...KEPT, 'httpAnswer:af1c6fc2': { key: '/api/index/get_free_course', data: {} } }, server })
 }
 
 const stack = () => openPages().map(p => p.path)
@@ -80,17 +82,17 @@ describe('settings list', () => {
     expect(app.ui.modals[0]).toMatchObject({ title: '清除缓存', content: '您确定要清除缓存吗？' })
     app.ui.answer(false)
     await app.flush()
-    expect(getStorage('topicBank5')).toBeDefined()
+    expect(getStorage('httpAnswer:af1c6fc2')).toBeDefined()
 
     await app.tap('缓存清理')
     app.ui.answer(true)
     await vi.waitFor(() => expect(app.ui.lastToast()).toBe('缓存清理完成'))
     await app.flush()
     expect(app.ui.toasts.at(-1)).toMatchObject({ title: '缓存清理完成', duration: 2000 })
-    const { topicBank5: _gone, ...rest } = KEPT
-    expect(storageKeys().sort()).toEqual([...Object.keys(SESSION), ...Object.keys(rest)].sort())
+    expect(storageKeys().sort()).toEqual([...Object.keys(SESSION), ...Object.keys(KEPT)].sort())
     expect(getStorage('token')).toBe('t')
     expect(getStorage('testBank12')).toEqual(KEPT.testBank12)
+    expect(getStorage('topicBank5')).toEqual(KEPT.topicBank5)
     expect(caches.store.size).toBe(0)
     expect(app.top().querySelector('[data-testid="cache"]')!.textContent).toContain('0B')
   })
