@@ -179,7 +179,7 @@ try {
   const paperQuestions = await active().locator('.exam__q').count()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(values.rate) })
 
-  const paperRuns = Math.min(Number(values.papers), paperQuestions)
+  const paperRuns = Math.min(Number(values.papers), paperQuestions - warm)
   const paperTimes = []
   for (let i = 0; i < warm + paperRuns; i++) {
     const n = i % paperQuestions
@@ -190,8 +190,9 @@ try {
     }, n)
     paperTimes.push(await page.evaluate(async (n) => {
       const q = document.querySelectorAll('.qelo-page--active .exam__q')[n]
-      const options = q.querySelectorAll('.exam__option')
-      const option = options[Math.floor(n / 2) % options.length]
+      // an option the tap changes (a second tap on a chosen single-choice option changes nothing)
+      const options = [...q.querySelectorAll('.exam__option')]
+      const option = options.find(o => o.getAttribute('aria-checked') !== 'true') ?? options[0]
       const was = option.getAttribute('aria-checked')
       const t0 = performance.now()
       option.click()

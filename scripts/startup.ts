@@ -59,15 +59,6 @@ export function iconFontFile(cacheDir = join(process.cwd(), 'node_modules/.cache
 /** The pages whose code index.html asks for at once: the launch page, then the home tab. */
 export const FIRST_PAGES = ['src/pages/index.vue', 'src/pages/tabView/main.vue']
 
-/**
- * Modules loaded on demand that the first screen needs anyway: the HTTP
- * client's kept answers (with its first answer) and the city picker's
- * decoder (with its first call), when the home tab's pictures need every
- * connection. Asked for with the first pages' code instead (small files, at
- * low priority), they take no connection from the pictures later.
- */
-export const FIRST_MODULES = ['src/api/answers.ts', 'src/api/decoders/place.ts']
-
 interface ChunkMeta { importedCss?: Set<string> }
 
 /** The chunk a page's module is in: its own, or a group's that took it in. */
@@ -102,7 +93,7 @@ function staticClosure(bundle: OutputBundle, chunk: OutputChunk, seen: Set<strin
  * is the first screen), later pages' as a preload (fetched at once, applied
  * when the page opens, never blocking the first paint).
  */
-export function firstPagesPreload(pages = FIRST_PAGES, modules = FIRST_MODULES): Plugin {
+export function firstPagesPreload(pages = FIRST_PAGES): Plugin {
   let base = './'
   return {
     name: 'qelo-first-pages-preload',
@@ -141,13 +132,6 @@ export function firstPagesPreload(pages = FIRST_PAGES, modules = FIRST_MODULES):
             }
           }
         })
-        for (const source of modules) {
-          const chunk = chunkOf(bundle, source)
-          if (!chunk)
-            continue
-          for (const c of staticClosure(bundle, chunk, seen))
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName, fetchpriority: 'low' }, injectTo: 'head' })
-        }
         return tags
       },
     },
