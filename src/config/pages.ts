@@ -7,7 +7,9 @@ export const ENTRY_PAGE = '/pages/index'
 export const UPGRADE_PAGE = '/pages/upgrade/upgrade'
 export const BINDING_PAGE = '/pages/login/wxBinding'
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Page files are named in lower camel case, like their paths; a page's own section
+// components beside it (PascalCase) go with the page's code and are no pages of their own.
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])
 
 function loader(path: string): PageDef['load'] {
   const load = modules[`..${path}.vue`]

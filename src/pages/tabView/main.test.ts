@@ -131,6 +131,51 @@ describe('home tab: while the first answers are on their way', () => {
   })
 })
 
+describe('home tab: a show that starts while an earlier one waits', () => {
+  const showAgain = async () => {
+    setAppVisible(false)
+    setAppVisible(true)
+    await app.flush()
+  }
+  const freePictures = () => Array.from(app.top().querySelectorAll('.home__free-pic'), i => i.getAttribute('src'))
+
+  it('takes over: the earlier show\'s free courses are dropped and it asks for nothing more', async () => {
+    await openHome({ signedIn: true, routes: s => s.hold('GET', '/index/get_free_course') })
+    await showAgain()
+    expect(app.server.sent('/index/get_free_course')).toHaveLength(2)
+
+    app.server.release('GET', '/index/get_free_course', ok({ list: [{ id: 1, picture: '/files/covers/old.png' }] }))
+    await app.flush()
+    expect(freePictures()).toEqual([])
+    expect(app.top().querySelector('.home__free-row--waiting')).not.toBeNull()
+    expect(app.server.sent('/index/get_recommended_course')).toEqual([])
+
+    app.server.release('GET', '/index/get_free_course', ok({ list: [{ id: 2, picture: '/files/covers/new.png' }] }))
+    await app.flush()
+    expect(freePictures()).toEqual(['/files/covers/new.png'])
+    expect(paths().slice(-2)).toEqual(['/index/get_recommended_course', '/index/get_oneself_cert'])
+    expect(app.server.sent('/index/get_recommended_course')).toHaveLength(1)
+  })
+
+  it('also drops the earlier show\'s categories, though the later show has not asked for its own yet', async () => {
+    await openHome({ signedIn: true, routes: s => s.hold('GET', '/index/get_oneself_cert') })
+    app.server.hold('GET', '/index/get_free_course')
+    await showAgain()
+
+    app.server.release('GET', '/index/get_oneself_cert', ok([{ id: 1, name: '电工' }]))
+    await app.flush()
+    expect(tabs()).toEqual(['精选'])
+    expect(getStorage('interestClassList')).toBeUndefined()
+
+    app.server.release('GET', '/index/get_free_course', ok({ list: [] }))
+    await app.flush()
+    app.server.release('GET', '/index/get_oneself_cert', ok([{ id: 10, name: '安全员' }]))
+    await app.flush()
+    expect(tabs()).toEqual(['精选', '安全员'])
+    expect(getStorage('interestClassList')).toEqual([{ name: '精选' }, { id: 10, name: '安全员' }])
+  })
+})
+
 describe('after a sign-in', () => {
   it('the tab asks the load\'s calls again once, in the load\'s order, then the show\'s, with the new session', async () => {
     await openHome({ storage: { interestClassList: [{ id: 1, name: '电工' }] }, routes: s => s.on('GET', '/index/sign_out_data', ok({})) })
