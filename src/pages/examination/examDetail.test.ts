@@ -453,6 +453,10 @@ describe('bad stored papers', () => {
     expect(app.text()).toContain(message)
     expect(clock()).toBeUndefined()
     expect(app.text()).not.toContain('提交试卷')
+    // The bar keeps its back arrow only: no card of a paper that cannot be worked on.
+    expect(el('[aria-label="返回"]')).not.toBeNull()
+    expect(el('[aria-label="答题卡"]')).toBeNull()
+    expect(el('[aria-label="题目字号"]')).toBeNull()
     await tick(7200_000)
     await leave()
     expect(app.server.requests.filter(r => r.path.startsWith('/exam/save'))).toEqual([])
