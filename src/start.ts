@@ -99,7 +99,7 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
 
 /** Loads and starts the sending of unsent practice answers; offline before it loaded, once online again. */
 function startAnswerSync(): void {
-  import('@/common/answerSync').then(m => m.startAnswerSync(), () => window.addEventListener('online', startAnswerSync, { once: true }))
+  import('@/exam/answerSync').then(m => m.startAnswerSync(), () => window.addEventListener('online', startAnswerSync, { once: true }))
 }
 
 function frame() {

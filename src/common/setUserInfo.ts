@@ -7,9 +7,9 @@ import { apis } from '@/api'
  */
 import { ignoreApiFailure } from '@/common/errors'
 import { byPath } from '@/config/nav'
+import { claimQuestionCaches } from '@/exam/questionCaches'
 import { getStorage, removeStorage, setStorage } from '@/kit'
 import { getStore } from '@/store'
-import { claimQuestionCaches } from './questionCaches'
 
 export type { SignInAnswer }
 

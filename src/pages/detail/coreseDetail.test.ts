@@ -185,6 +185,106 @@ describe('lesson switch', () => {
   })
 })
 
+describe('answers that overtake each other', () => {
+  /** Covers the course page with the cart and comes back: a new load. */
+  async function showAgain() {
+    await navigateTo('/pages/detail/joinCar')
+    await app.flush()
+    await navigateBack(1)
+    await app.flush()
+  }
+
+  it('a load overtaken by a newer one stops at its detail: only the newer course and lesson are shown and started', async () => {
+    await openWith()
+    app.server.hold('GET', '/index/course_detail')
+    await showAgain()
+    await showAgain()
+    expect(app.server.sent('/index/course_detail')).toHaveLength(3)
+    const mediaBefore = app.server.sent('/course/course_media_play').length
+    app.server.release('GET', '/index/course_detail', ok({ list: course({ title: '旧的', lesson_id: 401, carts_user_num: 7 }) }))
+    await app.flush()
+    expect(app.server.sent('/course/course_media_play')).toHaveLength(mediaBefore)
+    expect(app.text()).not.toContain('旧的')
+    app.server.release('GET', '/index/course_detail', ok({ list: course({ title: '新的', lesson_id: 403, media_play: 12 }) }))
+    await app.flush()
+    expect(app.server.last('/course/course_media_play')!.data).toEqual({ lesson_id: 403 })
+    expect(app.text()).toContain('新的')
+    expect(app.top().querySelector('[data-testid="cart-badge"]')!.textContent).toBe('2')
+    expect(video.last()).toMatchObject({ src: '/media/403.mp4', start: 12 })
+    expect(sent('/course/learn_trajectory').map(t => t.lesson_id)).toEqual([402, 403])
+  })
+
+  it('a load whose lesson media is overtaken by a newer load keeps the newer lesson', async () => {
+    await openWith()
+    app.server.hold('GET', '/course/course_media_play')
+    app.server.on('GET', '/index/course_detail', ok({ list: course({ lesson_id: 401 }) }))
+    await showAgain()
+    app.server.on('GET', '/index/course_detail', ok({ list: course({ lesson_id: 404 }) }))
+    await showAgain()
+    app.server.release('GET', '/course/course_media_play', ok({ media_url: '/media/401.mp4' }))
+    await app.flush()
+    expect(video.loads).toHaveLength(1)
+    app.server.release('GET', '/course/course_media_play', ok({ media_url: '/media/404.mp4' }))
+    await app.flush()
+    expect(video.last()).toMatchObject({ src: '/media/404.mp4', start: 37 })
+    expect(sent('/course/learn_trajectory').map(t => t.lesson_id)).toEqual([402, 404])
+  })
+
+  it('of two lessons chosen in quick succession only the second plays, once', async () => {
+    await openWith()
+    await app.tap('目录')
+    app.server.hold('GET', '/course/course_media_play')
+    await app.tap('课程介绍')
+    await app.tap('学习方法')
+    app.server.release('GET', '/course/course_media_play', ok({ media_url: '/media/401.mp4' }))
+    await app.flush()
+    vi.advanceTimersByTime(1000)
+    await app.flush()
+    expect(video.plays).toBe(0)
+    expect(video.loads).toHaveLength(1)
+    app.server.release('GET', '/course/course_media_play', ok({ media_url: '/media/402-b.mp4' }))
+    await app.flush()
+    vi.advanceTimersByTime(500)
+    await app.flush()
+    expect(video.last()).toMatchObject({ src: '/media/402-b.mp4', start: 0 })
+    expect(video.plays).toBe(1)
+    expect(sent('/course/learn_trajectory')).toHaveLength(2)
+  })
+
+  it.each([
+    ['the detail', 'GET', '/index/course_detail'],
+    ['the lesson media', 'GET', '/course/course_media_play'],
+  ])('an answer to %s that arrives after the page closed starts nothing', async (_name, method, path) => {
+    await openWith()
+    app.server.hold(method, path)
+    await showAgain()
+    await leave()
+    const mediaBefore = app.server.sent('/course/course_media_play').length
+    app.server.release(method, path, path === '/index/course_detail' ? ok({ list: course() }) : ok({ media_url: '/media/late.mp4' }))
+    await app.flush()
+    vi.advanceTimersByTime(1000)
+    await app.flush()
+    expect(app.server.sent('/course/course_media_play')).toHaveLength(mediaBefore)
+    expect(video.loads.map(l => l.src)).not.toContain('/media/late.mp4')
+    expect(sent('/course/learn_trajectory')).toHaveLength(1)
+  })
+
+  it('a lesson whose media arrives after the page closed does not play', async () => {
+    await openWith()
+    await app.tap('目录')
+    app.server.hold('GET', '/course/course_media_play')
+    await app.tap('课程介绍')
+    await leave()
+    app.server.release('GET', '/course/course_media_play', ok({ media_url: '/media/late.mp4' }))
+    await app.flush()
+    vi.advanceTimersByTime(1000)
+    await app.flush()
+    expect(video.plays).toBe(0)
+    expect(video.loads.map(l => l.src)).not.toContain('/media/late.mp4')
+    expect(sent('/course/learn_trajectory')).toHaveLength(1)
+  })
+})
+
 describe('player events and leaving', () => {
   it('reports on pause with the truncated position, and the final report and end on leaving', async () => {
     await openWith()

@@ -1,6 +1,6 @@
 import type { TestApp } from '@/testing'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NOT_OPENED } from '@/components/examination-list/rowActions'
+import { NOT_OPENED } from '@/exam/rowActions'
 import { getCurrentPages, navigateBack, setStorage } from '@/kit'
 import { failure, mountApp, ok } from '@/testing'
 

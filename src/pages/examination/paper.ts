@@ -5,8 +5,8 @@
  */
 import type { AnswerEntry, Id, PaperGroup, PaperProgress, Question, QuestionGroup } from '@/api/types'
 import { readGroups } from '@/api/decoders/questions'
-import { answerEntry, isAnswered, isRight, joinLetters, questionType, splitLetters, toggleLetter } from '@/common/answers'
 import { asNumber, asRecord, asText } from '@/common/read'
+import { answerEntry, isAnswered, isRight, joinLetters, questionType, splitLetters, toggleLetter } from '@/exam/answers'
 
 export { isAnswered }
 

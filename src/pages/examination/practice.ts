@@ -1,14 +1,14 @@
 import type { Ref } from 'vue'
 import type { AnswerEntry, Question } from '@/api/types'
 import { computed, ref, watch } from 'vue'
-import { answerEntry, isAnswered, isFavourite, joinLetters, questionType, toggleLetter } from '@/common/answers'
-import { UNSENT } from '@/common/bankCache'
 /**
  * The state of the question pages: the questions, the one shown, the pending
  * selection or text of the practice page and the answers given since the
  * page opened; and the favourite toggle the three question pages share.
  */
 import { ignoreApiFailure } from '@/common/errors'
+import { answerEntry, isAnswered, isFavourite, joinLetters, questionType, toggleLetter } from '@/exam/answers'
+import { UNSENT } from '@/exam/bankCache'
 
 export const CHOOSE_ALL = '请选择所有正确答案'
 export const ENTER_ANSWER = '请输入正确答案'

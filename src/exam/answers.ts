@@ -10,7 +10,7 @@
  */
 import type { AnswerEntry, Question } from '@/api/types'
 import { readQuestions } from '@/api/decoders/questions'
-import { asNumber, asText } from './read'
+import { asNumber, asText } from '@/common/read'
 
 export const TYPE_LABELS: Readonly<Record<number, string>> = { 1: '单选题', 2: '多选题', 3: '判断题', 4: '问答题' }
 

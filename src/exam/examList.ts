@@ -1,17 +1,17 @@
-import type { LoadMode } from './usePagedList'
 /**
  * The paged list of all exam halls with a search text, and joining a hall,
  * shared by the home tab and the exam search page.
  */
 import type { ExamRow } from '@/api/types'
+import type { LoadMode } from '@/common/usePagedList'
 import { ref } from 'vue'
 import { apis, settles } from '@/api'
 import { ignoreApiFailure } from '@/common/errors'
+import { useSubmitOnce } from '@/common/once'
+import { queryText } from '@/common/queryText'
+import { usePagedList } from '@/common/usePagedList'
 import { nav } from '@/config/nav'
 import { onLoad } from '@/kit'
-import { useSubmitOnce } from './once'
-import { queryText } from './queryText'
-import { usePagedList } from './usePagedList'
 
 export type { ExamRow }
 

@@ -14,12 +14,12 @@
 import type { AnswerEntry } from '@/api/types'
 import { watch } from 'vue'
 import { apis } from '@/api'
+import { ignoreApiFailure } from '@/common/errors'
 import { getToken, readStored } from '@/config/storageKeys'
 import { appVisible, online, showToast } from '@/kit'
 import { getStore } from '@/store'
 import { forgetUnsent, pruneUnsent, readBank, UNSENT, unsentAnswers, unsentBanks, writeBank } from './bankCache'
 import { resetBankSends, sendBankAnswers } from './bankSend'
-import { ignoreApiFailure } from './errors'
 
 export const SENT_LATER = '离线时的答案已提交'
 

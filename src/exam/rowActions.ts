@@ -6,12 +6,12 @@
  */
 import type { ExamCentreRow, Id } from '@/api/types'
 import { apis, whenAnswered } from '@/api'
-import { hasBank, storeMakingRoom, unsentAnswers, writeBank } from '@/common/bankCache'
-import { forgetDelivered, sendBankAnswers } from '@/common/bankSend'
 import { ignoreApiFailure, ignoreFailure } from '@/common/errors'
 import { asRecord } from '@/common/read'
 import { nav } from '@/config/nav'
 import { readStored, testBankKey } from '@/config/storageKeys'
+import { hasBank, storeMakingRoom, unsentAnswers, writeBank } from '@/exam/bankCache'
+import { forgetDelivered, sendBankAnswers } from '@/exam/bankSend'
 import { hideLoading, showLoading, showModal } from '@/kit'
 
 export const LOADING = '题目加载中'
