@@ -175,7 +175,8 @@ test('a paper hands itself in once when its time is up', async ({ page, request 
   await openApp(page, '/pages/examination/index?id=1&name=低压电工作业考试题库')
   await page.reload()
   const tab = topPage(page).getByText('当前考试', { exact: true })
-  test.skip(!await tab.isVisible({ timeout: 5000 }).catch(() => false), 'needs the exam centre')
+  // the exam centre comes back after the reload; on a busy machine that can take a while
+  await expect(tab).toBeVisible({ timeout: 15_000 })
   await tab.click()
   await topPage(page).getByText('低压电工作业模拟考试（三）').click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/examination/examDetail')
