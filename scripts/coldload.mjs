@@ -8,13 +8,12 @@
 // --offline adds a third case: a returning learner who visited once while
 // online, then starts the app again with no network (served by the service
 // worker's cache).
-import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
 import process from 'node:process'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { parseArgs } from 'node:util'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
+import { freePort, startDemoServer } from './demo-server.mjs'
 
 const { values } = parseArgs({
   options: {
@@ -29,17 +28,6 @@ const port = Number(values.port) || await freePort()
 const runs = Number(values.runs)
 const origin = `http://127.0.0.1:${port}`
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
 export const PHONE = {
   cpu: 4,
   latency: 150,
@@ -47,18 +35,8 @@ export const PHONE = {
   upload: (750 * 1024) / 8,
 }
 
-async function startServer() {
-  const child = spawn(process.execPath, ['server/main.js', '--test', '--port', String(port), '--dist', values.dist], { stdio: ['ignore', 'pipe', 'inherit'] })
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok)
-        return child
-    }
-    catch {}
-    await sleep(100)
-  }
-  child.kill()
-  throw new Error('the demo back end did not start')
+function startServer() {
+  return startDemoServer({ port, dist: values.dist, test: true })
 }
 
 // Paint entries gathered in the page; the largest paint is final once input or a hide ends it.

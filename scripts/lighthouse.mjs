@@ -10,17 +10,15 @@
 //
 // CHROME_PATH (or CHROMIUM_PATH) picks the browser; otherwise the first
 // Chromium on PATH.
-import { spawn } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { join } from 'node:path'
 import process from 'node:process'
-import { setTimeout as sleep } from 'node:timers/promises'
 import { parseArgs } from 'node:util'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
+import { freePort, startDemoServer } from './demo-server.mjs'
 
 const { values } = parseArgs({
   options: {
@@ -31,17 +29,6 @@ const { values } = parseArgs({
   },
 })
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
-
 const chromePath = process.env.CHROME_PATH || findChromium()
 if (!chromePath) {
   console.error('No Chromium found: set CHROME_PATH')
@@ -50,18 +37,8 @@ if (!chromePath) {
 const port = Number(values.port) || await freePort()
 const origin = `http://127.0.0.1:${port}`
 
-async function startServer() {
-  const child = spawn(process.execPath, ['server/main.js', '--port', String(port), '--dist', values.dist], { stdio: ['ignore', 'pipe', 'inherit'] })
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${origin}/`)).ok)
-        return child
-    }
-    catch {}
-    await sleep(100)
-  }
-  child.kill()
-  throw new Error('the demo back end did not start')
+function startServer() {
+  return startDemoServer({ port, dist: values.dist })
 }
 
 /**

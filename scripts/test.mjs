@@ -2,24 +2,13 @@
 // production build served by the demo back end. Without a Chromium the
 // journeys are skipped with a message, except under CI=true, where that fails.
 import { spawnSync } from 'node:child_process'
-import { createServer } from 'node:net'
 import process from 'node:process'
 import { findChromium } from './chromium.mjs'
+import { freePort } from './demo-server.mjs'
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
   return r.status ?? 1
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
 }
 
 const only = process.argv[2]
