@@ -2,6 +2,7 @@
  * Record types of the server contract, in one place. Fields the server may
  * leave out are optional; pages read them through `@/common/read`.
  */
+import type { PaymentRequest } from '@/kit'
 
 /** Ids arrive as text or as numbers. */
 export type Id = string | number
@@ -339,16 +340,8 @@ export interface CartRow {
   isSel?: boolean
 }
 
-/** The answer of `edit_order`: what the payment provider is given. */
-export interface PaymentOrder {
-  /** the answer as it came (the provider reads it) */
-  orderInfo: unknown
-  timeStamp?: string
-  nonceStr?: string
-  package?: string
-  signType?: string
-  paySign?: string
-}
+/** The answer of `edit_order`: what the payment provider is given (all of the kit's request but the provider). */
+export type PaymentOrder = Omit<PaymentRequest, 'provider'>
 
 /** A course of an order. */
 export interface OrderGoods {
