@@ -8,7 +8,7 @@
  * (no spaces); question and answer the text entered. An answer is right when
  * it equals the question's `question_answer` as text.
  */
-import type { AnswerEntry, Question } from '@/api/types'
+import type { AnswerEntry, Id, Question } from '@/api/types'
 import { readQuestions } from '@/api/decoders/questions'
 import { asNumber, asText } from '@/common/read'
 
@@ -88,6 +88,32 @@ export function practiceOption(q: Question, letter: string, pending: readonly st
 export function studyOption(q: Question, letter: string): OptionState {
   return splitLetters(q.question_answer).includes(letter) ? 'right' : 'plain'
 }
+
+/** The option is among the learner's letters. */
+export function isChosen(q: Question, letter: string): boolean {
+  return questionType(q) === 2 ? splitLetters(q.user_answer).includes(letter) : asText(q.user_answer) === letter && letter !== ''
+}
+
+/** An option of a running paper: chosen or not, never right or wrong. */
+export const paperOption = (q: Question, letter: string): 'chosen' | 'plain' => isChosen(q, letter) ? 'chosen' : 'plain'
+
+/**
+ * An option on the marked paper: a chosen option is right or wrong, every
+ * other option plain (the right option of a wrong answer included).
+ */
+export function reviewOption(q: Question, letter: string): 'right' | 'wrong' | 'plain' {
+  if (!isChosen(q, letter))
+    return 'plain'
+  if (questionType(q) === 2)
+    return splitLetters(q.question_answer).includes(letter) ? 'right' : 'wrong'
+  return isRight(q) ? 'right' : 'wrong'
+}
+
+/** The scroll target of a question on a sheet, which the answer card jumps to. */
+export const itemTarget = (id: Id): string => `item${id}`
+
+/** The question is marked for later on its paper. */
+export const isMarked = (q: Question): boolean => asNumber(q.is_tag) === 1
 
 /** A cell of the practice answer card. */
 export type CardCell = 'answered' | 'wrong' | 'unanswered'

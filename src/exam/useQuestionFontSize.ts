@@ -20,21 +20,31 @@ function known(value: unknown): QuestionFontScale {
   return QUESTION_FONT_SIZES.find(s => s.scale === value)?.scale ?? 1
 }
 
-let scale: ReturnType<typeof ref<QuestionFontScale>> | undefined
+function read() {
+  const chosen = ref<QuestionFontScale>(known(getStorage(QUESTION_FONT_KEY)))
+  return {
+    chosen,
+    scale: computed(() => chosen.value),
+    // one for every question on screen, which a paper has many of
+    style: computed(() => ({ '--question-scale': String(chosen.value) })),
+  }
+}
+
+let shared: ReturnType<typeof read> | undefined
 
 /** The stored choice, read once per run; a value that is not one of the sizes counts as the standard size. */
 function current() {
-  scale ??= ref(known(getStorage(QUESTION_FONT_KEY)))
-  return scale
+  shared ??= read()
+  return shared
 }
 
 export function useQuestionFontSize() {
-  const chosen = current()
+  const { chosen, scale, style } = current()
   return {
     sizes: QUESTION_FONT_SIZES,
-    scale: computed(() => chosen.value ?? 1),
+    scale,
     /** the style that sizes the question text below the element carrying it */
-    style: computed(() => ({ '--question-scale': String(chosen.value ?? 1) })),
+    style,
     choose(next: QuestionFontScale) {
       chosen.value = known(next)
       // Not kept (storage full or refused): the size still holds for this run.
@@ -45,5 +55,5 @@ export function useQuestionFontSize() {
 
 /** Forgets what was read, for tests that start from another storage. */
 export function resetQuestionFontSize(): void {
-  scale = undefined
+  shared = undefined
 }

@@ -3,12 +3,13 @@
  * answers, the hand-in payload, the answer card's cells and the review's
  * filters and verdicts. Plain functions over the question groups.
  */
-import type { AnswerEntry, Id, PaperGroup, PaperProgress, Question, QuestionGroup } from '@/api/types'
+import type { AnswerEntry, PaperGroup, PaperProgress, Question, QuestionGroup } from '@/api/types'
 import { readGroups } from '@/api/decoders/questions'
 import { asNumber, asRecord, asText } from '@/common/read'
 import { answerEntry, isAnswered, isRight, joinLetters, questionType, splitLetters, toggleLetter } from '@/exam/answers'
 
 export { isAnswered }
+export { isChosen, isMarked, itemTarget, reviewOption } from '@/exam/answers'
 
 /** Seconds a paper starts from when its stored time is unusable. */
 export const DEFAULT_SECONDS = 3600
@@ -61,11 +62,6 @@ export function chooseAnswer(q: Question, letter: string): string {
   return joinLetters(toggleLetter(splitLetters(q.user_answer), letter))
 }
 
-/** The option is among the learner's letters. */
-export function isChosen(q: Question, letter: string): boolean {
-  return typeOf(q) === 2 ? splitLetters(q.user_answer).includes(letter) : asText(q.user_answer) === letter && letter !== ''
-}
-
 /** One entry for every answered question, groups in order and questions in order within each group. */
 export function answerEntries(groups: PaperGroup[]): AnswerEntry[] {
   return groups.flatMap(g => g.children.filter(isAnswered).map(q => answerEntry(q, asText(q.user_answer))))
@@ -83,9 +79,6 @@ export interface PaperPayload {
 export function paperPayload(p: { second: number, examId: string, examsId: string, groups: PaperGroup[] }): PaperPayload {
   return { examination_time: p.second, question_sort: 2, exam_id: p.examId, exams_id: p.examsId, answer: answerEntries(p.groups) }
 }
-
-/** The scroll target of a question. */
-export const itemTarget = (id: Id): string => `item${id}`
 
 // ---- review ----
 
@@ -116,20 +109,6 @@ export function reviewGroups(groups: PaperGroup[], filter: ReviewFilter): Array<
   }))
 }
 
-export type OptionMark = 'right' | 'wrong' | 'plain'
-
-/**
- * An option on the marked paper: a chosen option is right or wrong, every
- * other option plain (the right option of a wrong answer included).
- */
-export function reviewOption(q: Question, letter: string): OptionMark {
-  if (!isChosen(q, letter))
-    return 'plain'
-  if (typeOf(q) === 2)
-    return splitLetters(q.question_answer).includes(letter) ? 'right' : 'wrong'
-  return verdict(q) === 'right' ? 'right' : 'wrong'
-}
-
 // ---- answer card ----
 
 /** A cell of the answer card: mode 1 answered or not (and marked), mode 2 by verdict. */
@@ -141,5 +120,3 @@ export function cellState(q: Question, mode: 1 | 2): CellState {
   const v = verdict(q)
   return v === 'none' ? 'todo' : v
 }
-
-export const isMarked = (q: Question): boolean => asNumber(q.is_tag) === 1
