@@ -8,15 +8,17 @@ import { chooseAnswer, readGroups } from './paper'
 import PaperSheet from './PaperSheet.vue'
 
 const opts = (...titles: string[]) => titles.map((t, i) => ({ select_letter: 'ABCD'[i]!, select_title: t }))
-const groups = (): PaperGroup[] => readGroups([
-  { questype: '单选题', question_count: 2, question_sum_score: 2, children: [
-    { id: 11, question_type_id: 1, question_title: '火警电话是（ ）。', question_selects: opts('110', '119'), question_answer: 'B' },
-    { id: 12, question_type_id: 1, question_title: '急救电话是（ ）。', question_selects: opts('120', '122'), question_answer: 'A' },
-  ] },
-  { questype: '多选题', question_count: 1, question_sum_score: 2, children: [
-    { id: 21, question_type_id: 2, question_title: '灭火的基本方法有（ ）。', question_selects: opts('冷却法', '助燃法', '隔离法'), question_answer: 'A,C' },
-  ] },
-])
+function groups(): PaperGroup[] {
+  return readGroups([
+    { questype: '单选题', question_count: 2, question_sum_score: 2, children: [
+      { id: 11, question_type_id: 1, question_title: '火警电话是（ ）。', question_selects: opts('110', '119'), question_answer: 'B' },
+      { id: 12, question_type_id: 1, question_title: '急救电话是（ ）。', question_selects: opts('120', '122'), question_answer: 'A' },
+    ] },
+    { questype: '多选题', question_count: 1, question_sum_score: 2, children: [
+      { id: 21, question_type_id: 2, question_title: '灭火的基本方法有（ ）。', question_selects: opts('冷却法', '助燃法', '隔离法'), question_answer: 'A,C' },
+    ] },
+  ])
+}
 
 /**
  * The sheet as the paper page uses it, answering and marking through its
@@ -30,6 +32,7 @@ function mountSheet(locked = false) {
   const w = mount(PaperSheet, {
     props: {
       data,
+      mode: 'paper' as const,
       locked,
       onChoose: (q: Question, letter: unknown) => { q.user_answer = chooseAnswer(q, String(letter)) },
       onMark: (q: Question) => { q.is_tag = 1 },
