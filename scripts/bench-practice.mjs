@@ -11,39 +11,39 @@
 //
 //   node scripts/bench-practice.mjs [--dist DIR] [--port N] [--runs N] [--warmup N] [--rate 4] [--papers N]
 //
-// --runs 295 answers the whole bank (5 warm-up questions + 295). Targets, at
+// --runs 294 answers the whole bank (5 warm-up questions + 294 with a
+// "下一题" after each; a larger figure is cut to that). Targets, at
 // CPU 4x: answer + next 35 ms median and 50 ms p90, answer alone 25 ms
 // median, open 300 ms; a paper answer 35 ms median. The figures per quarter
 // of the run show whether the cost grows with the answers given. Needs a
 // build (npm run build or --dist).
-import { spawn } from 'node:child_process'
 import process from 'node:process'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { parseArgs } from 'node:util'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
+import { freePort, startDemoServer } from './demo-server.mjs'
 
 const { values } = parseArgs({
   options: {
     dist: { type: 'string', default: 'dist' },
-    port: { type: 'string', default: '4552' },
+    port: { type: 'string', default: '0' },
     runs: { type: 'string', default: '20' },
     rate: { type: 'string', default: '4' },
     warmup: { type: 'string', default: '5' },
     papers: { type: 'string', default: '40' },
   },
 })
-const port = Number(values.port)
-const runs = Number(values.runs)
+const port = Number(values.port) || await freePort()
+const BANK_QUESTIONS = 300
+const warm = Number(values.warmup)
+// every timed answer is followed by a "下一题", which the last question has not
+const runs = Math.min(Number(values.runs), BANK_QUESTIONS - warm - 1)
 const origin = `http://127.0.0.1:${port}`
 const BANK = '低压电工作业 · 全真题库（300题）'
 const BANK_KEY = 'qelo:topicBank5002'
 
-const server = spawn(process.execPath, ['server/main.js', '--test', '--port', String(port), '--dist', values.dist], { stdio: ['ignore', 'pipe', 'inherit'] })
-await new Promise((resolve, reject) => {
-  server.stdout.on('data', d => String(d).includes('Qelo demo:') && resolve(undefined))
-  server.on('exit', code => reject(new Error(`server exited (${code})`)))
-})
+const server = await startDemoServer({ port, dist: values.dist, test: true })
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
 try {
@@ -121,7 +121,6 @@ try {
 
   // The first taps after opening also pay for compiling the page's code;
   // they are reported on their own.
-  const warm = Number(values.warmup)
   const answer = []
   const next = []
   for (let i = 0; i < warm + runs; i++) {
