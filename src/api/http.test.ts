@@ -5,7 +5,8 @@ import { getToken, sessionStarted } from '@/config/storageKeys'
 import { isOffline, reLaunch } from '@/kit'
 import { configurePages, memoryHistory, openPages } from '@/kit/internal'
 import { failure, flush, installFakes, ok } from '@/kit/testing'
-import { apis, BODY_ERROR, settles, STATUS_ERROR } from '.'
+import { apis, BODY_ERROR, callsAhead, settles, STATUS_ERROR } from '.'
+import { AHEAD_KEPT_MS } from './http'
 
 let f: Fakes
 
@@ -24,7 +25,8 @@ function outcome(p: Promise<unknown>) {
 beforeEach(() => {
   sessionStarted()
   f = installFakes({ platform: 'android' })
-  configurePages(pageRegistry, memoryHistory(), () => {})
+  // The pages are only somewhere to be here: none sends its first loads ahead.
+  configurePages(pageRegistry.map(d => ({ ...d, prepare: undefined })), memoryHistory(), () => {})
 })
 
 describe('envelope outcomes', () => {
@@ -331,5 +333,89 @@ describe('requests as sent', () => {
     expect(f.ui.toasts.map(t => t.title)).toContain('HTTP：缺失参数')
     expect(f.server.requests).toHaveLength(0)
     expect(spy).not.toHaveBeenCalled()
+  })
+})
+
+describe('calls sent ahead', () => {
+  const banners = [{ image: '/files/banners/1.png', url: 'corporate' }]
+
+  it.each(['before', 'after'])('the same call takes the request up, its answer come %s the call: one request, answered to the call', async (when) => {
+    f.server.hold('GET', '/index/item_img')
+    callsAhead([['item_img']])
+    if (when === 'before') {
+      f.server.release('GET', '/index/item_img', ok(banners))
+      await flush()
+    }
+    const seen = outcome(apis.item_img())
+    if (when === 'after')
+      f.server.release('GET', '/index/item_img', ok(banners))
+    await flush()
+    expect(seen.value).toEqual(banners)
+    expect(f.server.requests.map(r => r.path)).toEqual(['/index/item_img'])
+  })
+
+  it('sends the calls in the order given, each with its parameters and the session\'s headers', async () => {
+    f.storage.setItem('token', JSON.stringify({ f: 1, v: 'tok-1' }))
+    f.server.on('GET', '/index/all_exam', ok({ data: [], last_page: 1 })).on('GET', '/index/cert_list', ok([]))
+    callsAhead([['all_exam', { page: 1, keywords: '' }], ['cert_list']])
+    expect(f.server.requests.map(r => [r.path, r.data, r.header['xx-token'], r.header['xx-device-type']])).toEqual([
+      ['/index/all_exam', { page: 1, keywords: '' }, 'tok-1', 'android'],
+      ['/index/cert_list', {}, 'tok-1', 'android'],
+    ])
+  })
+
+  it('the call that takes it up handles the answer as its own: the server\'s message once, as the call\'s options say', async () => {
+    f.server.on('GET', '/index/cert_list', failure('服务器繁忙'))
+    callsAhead([['cert_list']])
+    await flush()
+    // Nobody has asked yet: nothing is shown.
+    expect(f.ui.toasts).toEqual([])
+    await expect(apis.cert_list()).rejects.toMatchObject({ msg: '服务器繁忙' })
+    expect(f.ui.toasts).toEqual([{ title: '服务器繁忙', duration: 2000 }])
+    callsAhead([['cert_list']])
+    await expect(apis.cert_list(undefined, { msgShow: false })).rejects.toMatchObject({ msg: '服务器繁忙' })
+    expect(f.ui.toasts).toHaveLength(1)
+    expect(f.server.requests).toHaveLength(2)
+  })
+
+  it('a refused session ends nothing until a call takes the answer up, then relaunches at sign-in', async () => {
+    f = installFakes({ storage: { token: 'abc' } })
+    await reLaunch('/pages/tabView/main')
+    f.server.on('GET', '/index/item_img', failure('登录已失效', 10001))
+    callsAhead([['item_img']])
+    await flush()
+    expect(openPages().map(p => p.path)).toEqual(['/pages/tabView/main'])
+    outcome(apis.item_img())
+    await flush()
+    expect(openPages().map(p => p.path)).toEqual(['/pages/login/login'])
+    expect(f.server.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['other parameters', () => apis.all_exam({ page: 2, keywords: '' })],
+    ['another session', () => {
+      f.storage.setItem('token', JSON.stringify({ f: 1, v: 'tok-2' }))
+      return apis.all_exam({ page: 1, keywords: '' })
+    }],
+    ['an answer that came too long ago', () => {
+      const now = Date.now()
+      vi.spyOn(Date, 'now').mockReturnValue(now + AHEAD_KEPT_MS)
+      return apis.all_exam({ page: 1, keywords: '' })
+    }],
+  ])('a call with %s sends its own request', async (_, call) => {
+    f.server.on('GET', '/index/all_exam', ok({ data: [], last_page: 1 }))
+    callsAhead([['all_exam', { page: 1, keywords: '' }]])
+    await flush()
+    await call()
+    expect(f.server.sent('/index/all_exam')).toHaveLength(2)
+    vi.restoreAllMocks()
+  })
+
+  it('sends nothing ahead that would change the server', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    callsAhead([['join_exam', { exam_id: 1 }]])
+    expect(f.server.requests).toEqual([])
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
   })
 })

@@ -8,6 +8,7 @@
  * object, or nothing (no network).
  */
 import type { HttpMethod, TransportFailure } from '@/kit'
+import type { Transport, TransportCallbacks, TransportRequest, TransportResponse } from '@/kit/internal'
 import { endSession, getToken } from '@/config/storageKeys'
 import { getSystemInfo, hideLoading, reLaunch, showLoading, showToast } from '@/kit'
 import { claimOfflineNotice, reportNoNetwork, reportReachable, transport } from '@/kit/internal'
@@ -109,6 +110,92 @@ export function deviceType(platform: string): string {
   return platform === 'android' ? 'android' : platform === 'ios' ? 'iosapp' : ''
 }
 
+/** The request as the transport sends it, and the token it carries. */
+function outgoing(method: HttpMethod, url: string, data: Params | undefined, isToken: boolean): { req: TransportRequest, sentToken: string } {
+  const header: Record<string, string> = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'xx-device-type': deviceType(getSystemInfo().platform),
+  }
+  const sentToken = isToken ? getToken() : ''
+  if (sentToken)
+    header['xx-token'] = sentToken
+  return { req: { url, method, data: data ?? {}, header }, sentToken }
+}
+
+/**
+ * Calls sent ahead of the code that asks for them: a page's first loads leave
+ * while its code is still on its way (`prepare` of the page registry), and the
+ * page's own call, the same request to the letter (method, address,
+ * parameters, headers), takes that request up instead of sending a second one.
+ * Only GETs, which change nothing on the server. An answer nobody has taken up
+ * a few seconds after it came is forgotten: a later call sends its own.
+ */
+interface AheadCall {
+  /** the transport it went out on: a call takes up only what its own transport sent */
+  via: Transport
+  outcome?: { res: TransportResponse } | { err: TransportFailure }
+  /** when the outcome came (ms since the epoch) */
+  landedAt?: number
+  taker?: TransportCallbacks
+}
+const ahead = new Map<string, AheadCall>()
+export const AHEAD_KEPT_MS = 5000
+
+const aheadKey = (req: TransportRequest) => JSON.stringify([req.method, req.url, req.data, req.header])
+
+/** Whether `call` may still be taken up by a call of the current transport. */
+function usable(call: AheadCall | undefined): call is AheadCall {
+  return !!call && call.via === transport() && (call.landedAt === undefined || Date.now() - call.landedAt < AHEAD_KEPT_MS)
+}
+
+/** Forgets what can no longer be taken up. */
+function dropStale(): void {
+  for (const [key, call] of ahead) {
+    if (!usable(call))
+      ahead.delete(key)
+  }
+}
+
+/** Sends a GET now, for the call that will ask for it in a moment; nothing when the same request is already ahead. */
+export function sendAhead(url: string, data?: Params): void {
+  if (!url)
+    return
+  const { req } = outgoing('GET', url, data, true)
+  const key = aheadKey(req)
+  dropStale()
+  if (ahead.has(key))
+    return
+  const call: AheadCall = { via: transport() }
+  ahead.set(key, call)
+  const land = (outcome: NonNullable<AheadCall['outcome']>) => {
+    if (call.taker)
+      return deliver(outcome, call.taker)
+    call.outcome = outcome
+    call.landedAt = Date.now()
+  }
+  call.via.request(req, { success: res => land({ res }), fail: err => land({ err }) })
+}
+
+function deliver(outcome: NonNullable<AheadCall['outcome']>, cb: TransportCallbacks): void {
+  if ('res' in outcome)
+    cb.success(outcome.res)
+  else cb.fail(outcome.err)
+}
+
+/** Hands `cb` the request sent ahead that is this one, if there is one: true when taken up. */
+function takeAhead(req: TransportRequest, cb: TransportCallbacks): boolean {
+  const key = aheadKey(req)
+  const call = ahead.get(key)
+  ahead.delete(key)
+  if (!usable(call))
+    return false
+  const { outcome } = call
+  if (outcome)
+    queueMicrotask(() => deliver(outcome, cb))
+  else call.taker = cb
+  return true
+}
+
 function isEnvelope(body: unknown): body is Envelope {
   return !!body && typeof body === 'object' && !Array.isArray(body) && 'code' in body
 }
@@ -143,11 +230,6 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
   if (opts.loading)
     showLoading({ title: '加载中', mask: true })
 
-  const header: Record<string, string> = {
-    'Content-Type': 'application/json; charset=utf-8',
-    'xx-device-type': deviceType(getSystemInfo().platform),
-  }
-
   // Offline (network type "none", or no answer at all), a GET answers what it
   // answered last time where that was kept (./answers); the learner is told
   // once per offline spell, not once per call.
@@ -171,10 +253,7 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
       hideLoading()
   }, () => {})
 
-  const token = getToken()
-  const sentToken = opts.isToken ? token : ''
-  if (sentToken)
-    header['xx-token'] = sentToken
+  const { req, sentToken } = outgoing(method, url, data, opts.isToken)
 
   if (!url) {
     showToast({ title: NO_URL, duration: 2000 })
@@ -184,7 +263,7 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
     return result
   }
 
-  transport().request({ url, method, data: data ?? {}, header }, {
+  const callbacks: TransportCallbacks = {
     success(res) {
       answered()
       reportReachable()
@@ -243,7 +322,9 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
         answered()
       })
     },
-  })
+  }
+  if (method !== 'GET' || !takeAhead(req, callbacks))
+    transport().request(req, callbacks)
   return result
 }
 

@@ -9,7 +9,7 @@ import type { OperationCall } from './operations'
 import { mIndexConfig } from '@/config'
 import { catalogue } from './catalogue.js'
 import { decoded } from './decoders'
-import { GET, POST } from './http'
+import { GET, POST, sendAhead } from './http'
 
 export type OperationName = keyof typeof catalogue
 
@@ -27,6 +27,23 @@ export const apis = Object.fromEntries(
     return [name, op]
   }),
 ) as unknown as Apis
+
+/**
+ * Sends operations ahead of the code that will call them, in the order given,
+ * each with the parameters that code passes (see `sendAhead`: the call, when
+ * it comes, takes the request up). GET operations only: anything else would
+ * change the server before anyone asked for it.
+ */
+export function callsAhead(calls: ReadonlyArray<readonly [OperationName, Record<string, unknown>?]>): void {
+  for (const [name, params] of calls) {
+    const [method, path] = catalogue[name]
+    if (method !== 'GET') {
+      console.warn(`[api] ${name} is not a GET: not sent ahead`)
+      continue
+    }
+    sendAhead(mIndexConfig.baseUrl + path, params)
+  }
+}
 
 export type { ApiFailure, Envelope, Params, RequestOptions } from './http'
 export { BODY_ERROR, settles, STATUS_ERROR, whenAnswered } from './http'

@@ -1,6 +1,8 @@
 /** The page registry: the page table of ./routes with each page's code. */
 import type { Component } from 'vue'
 import type { PageDef } from '@/kit/internal'
+import { launchFirstLoads } from '@/pages/index/launch'
+import { homeFirstLoads } from '@/pages/tabView/main/firstLoads'
 import { pageTable } from './routes'
 
 export const ENTRY_PAGE = '/pages/index'
@@ -18,10 +20,17 @@ function loader(path: string): PageDef['load'] {
   return load
 }
 
+// The server calls a page makes first, sent while its code loads (the page takes them up).
+const firstLoads: Partial<Record<string, PageDef['prepare']>> = {
+  [ENTRY_PAGE]: launchFirstLoads,
+  '/pages/tabView/main': homeFirstLoads,
+}
+
 export const pageRegistry: PageDef[] = pageTable.map(({ path, window }) => ({
   path,
   options: window,
   load: loader(path),
+  prepare: firstLoads[path],
   // The pages the back key leaves the app from have no parent to go back to.
   parent: window.tabPage || window.backLeavesApp ? undefined : () => import('./parents').then(m => m.parentPath(path)),
 }))

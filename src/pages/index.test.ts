@@ -68,4 +68,27 @@ describe('the launch page', () => {
     expect(openPages().map(p => p.path)).toEqual(['/pages/tabView/main'])
     app.unmount()
   })
+
+  it('with interests chosen, the home tab\'s first calls leave while its code is on its way, and it asks them no second time', async () => {
+    const server = installFakes({ storage: { isInterest: true } }).server
+    scriptHomeTab(server)
+    resetStore()
+    mRouter.beforeEach(guard)
+    let homeArrives!: () => void
+    const slowHome = pageRegistry.map(d => d.path === '/pages/tabView/main'
+      ? { ...d, load: () => new Promise<void>(r => (homeArrives = r)).then(d.load) }
+      : d)
+    configurePages(slowHome, memoryHistory(), () => {})
+    const app = mount(App, { attachTo: document.body, global: { plugins: [installGlobals] } })
+    void reLaunch('/pages/index')
+    for (let i = 0; i < 5; i++) await flushPromises()
+    const first = ['/index/all_exam', '/index/cert_list', '/index/item_img']
+    expect(server.requests.map(r => r.path)).toEqual(first)
+    expect(server.requests[0]!.data).toEqual({ page: 1, keywords: '' })
+    homeArrives()
+    await flush()
+    expect(app.find('.home__banner').exists()).toBe(true)
+    expect(server.requests.map(r => r.path).filter(p => first.includes(p))).toEqual(first)
+    app.unmount()
+  })
 })

@@ -9,6 +9,7 @@ import PageHost from './PageHost.vue'
 import { configurePages, getCurrentPages, handleBackKey, navigateBack, navigateTo, openingFromOutside, openPages, redirectTo, reLaunch, resetPages, restorePages, setAppVisible, switchTab } from './stack'
 
 let log: string[]
+let prepared: Record<string, string>[]
 let keepOnBack = false
 let slowArrives = () => {}
 let flakyFails = false
@@ -43,6 +44,7 @@ let host: ReturnType<typeof mount> | undefined
 
 beforeEach(() => {
   log = []
+  prepared = []
   keepOnBack = false
   flakyFails = false
   exits = 0
@@ -56,7 +58,10 @@ beforeEach(() => {
     def('/pages/r', { pullDownRefresh: true }),
     def('/pages/r50', { pullDownRefresh: true, refresh: { offset: 50 } }),
     def('/pages/chat', { keyboardResize: true }),
-    { ...def('/pages/slow'), load: () => new Promise(r => (slowArrives = () => r({ default: page('slow') }))) },
+    { ...def('/pages/slow'), load: () => new Promise(r => (slowArrives = () => r({ default: page('slow') }))), prepare: q => prepared.push(q) },
+    { ...def('/pages/p'), prepare: () => {
+      throw new Error('prepare failed')
+    } },
     { ...def('/pages/flaky'), load: async () => {
       if (flakyFails)
         throw new Error('chunk failed')
@@ -95,6 +100,28 @@ describe('the page stack', () => {
       'a show',
     ])
     expect(history.entries).toEqual(['/pages/a?x=1'])
+  })
+
+  it('starts a page\'s first loads as soon as it is asked to open, with its query, while its code loads', async () => {
+    await reLaunch('/pages/a')
+    const opening = navigateTo('/pages/slow?id=7')
+    await flushPromises()
+    expect(prepared).toEqual([{ id: '7' }])
+    expect(log).not.toContain('slow load {"id":"7"}')
+    slowArrives()
+    await opening
+    await flush()
+    expect(log.slice(-2)).toEqual(['slow load {"id":"7"}', 'slow show'])
+    expect(prepared).toHaveLength(1)
+  })
+
+  it('opens a page whose first loads fail to start', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await reLaunch('/pages/p')
+    await flush()
+    expect(stack()).toEqual(['/pages/p'])
+    expect(error).toHaveBeenCalled()
+    error.mockRestore()
   })
 
   it('covered pages stay mounted; the page below is reachable with its exposed fields', async () => {

@@ -84,6 +84,21 @@ export function popupLayer(): Promise<typeof import('../popups')> {
   })
 }
 
+let layersAsked = false
+/**
+ * Loads the focus of dialogs and the pop-up layer (Escape). Start-up asks once
+ * the first screen is in, the page host at the learner's first touch or key
+ * if that comes sooner: during the first screen they would take connections
+ * from its answers and pictures. The back key waits for the layer anyway.
+ */
+export function loadPageLayers(): void {
+  if (layersAsked)
+    return
+  layersAsked = true
+  void import('../dialogFocus').then(m => m.ensureDialogFocus())
+  void popupLayer()
+}
+
 export function configurePages(defs: PageDef[], history: HistoryAdapter, onExit: () => void, openAddress?: AddressOpener): void {
   state.defs = new Map(defs.map(d => [d.path, d]))
   state.history = history
@@ -184,6 +199,12 @@ export async function createRecord(address: string, entrance: PageRecord['entran
   const def = state.defs.get(path)
   if (!def)
     throw new PageNotFoundError(url)
+  try {
+    def.prepare?.({ ...query })
+  }
+  catch (err) {
+    console.error(`[page ${path}] prepare:`, err)
+  }
   const mod = await def.load()
   if (state.fromOutside && state.stack.length === 0) {
     state.fromOutside = false

@@ -26,6 +26,12 @@ export interface PageDef {
   options: WindowOptions
   load: () => Promise<{ default: Component }>
   /**
+   * The page's first loads, started as soon as the page is asked to open,
+   * while its code is still loading; the page takes them up as it asks for
+   * them (for server calls: the HTTP client's calls sent ahead).
+   */
+  prepare?: (query: Query) => void
+  /**
    * The page's natural parent ("/pages/..."): where its back arrow and the
    * back key lead when it was opened from outside the app with no page below.
    * None for the pages the back key leaves the app from.
