@@ -12,6 +12,8 @@ import { firstPagesPreload, iconFontFile, pageChunk } from './scripts/startup.ts
 
 const homeChunk = pageChunk('src/pages/tabView/main.vue', 'home')
 // The native shell's code and plugins: one file, loaded only inside the shell and kept out of the web app's precache.
+// The framework apart from the app's own start-up code: two files of about 30 kB that load side by side.
+const vueChunk = { name: 'vue', test: /\/node_modules\/(?:@vue|vue)\//, priority: 3, includeDependenciesRecursively: false }
 const nativeChunk = { name: 'native', test: /\/src\/kit\/(?:native\/|[^?]*\.native\.ts)|\/node_modules\/@capacitor(?:-community)?\//, priority: 1 }
 
 export default defineConfig({
@@ -50,7 +52,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [...homeChunk.groups, nativeChunk] } },
+      output: { codeSplitting: { groups: [...homeChunk.groups, nativeChunk, vueChunk] } },
     },
   },
   test: {

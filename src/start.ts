@@ -13,7 +13,7 @@ import { mRouter } from '@/config/router'
 import { routeByPath } from '@/config/routes'
 import { navigateTo, reLaunch } from '@/kit'
 import { registerAppShell } from '@/kit/appShell'
-import { configureLogin, configurePages, ensurePrivacyConsent, openingFromOutside, pageDef, restorePages, setAppVisible, settled, splitUrl, system } from '@/kit/internal'
+import { configureLogin, configurePages, ensurePrivacyConsent, loadPageLayers, openingFromOutside, pageDef, restorePages, setAppVisible, settled, splitUrl, system } from '@/kit/internal'
 import { configurePayment } from '@/kit/payment'
 import { hideSplash, shellPlatform } from '@/kit/shell'
 import { getStore } from '@/store'
@@ -90,9 +90,11 @@ export async function startApp(el: string | Element, history: HistoryAdapter): P
   document.getElementById('splash')?.remove()
   if (native)
     void painted().then(native.painted)
-  // Then every page's code, then the service worker that keeps the shell for offline starts;
-  // and answers left unsent in practice banks go out whenever the app is online.
+  // Then the focus of dialogs and the pop-up layer, every page's code, then the service worker
+  // that keeps the shell for offline starts; and answers left unsent in practice banks go out
+  // whenever the app is online.
   const firstScreen = firstScreenDone()
+  void firstScreen.then(loadPageLayers)
   void firstScreen.then(prefetchPages).then(registerAppShell)
   void firstScreen.then(startAnswerSync)
 }

@@ -15,6 +15,7 @@ export { default as PageHost } from './pages/PageHost.vue'
 export {
   configurePages,
   handleBackKey,
+  loadPageLayers,
   openingFromOutside,
   openPages,
   pageDef,

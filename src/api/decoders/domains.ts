@@ -7,6 +7,7 @@ import type { OperationName } from '../index'
 import type { Decoder } from './index'
 import { decoders as home } from './home'
 import { useDomains } from './index'
+import { decoders as place } from './place'
 
 type Table = { [N in OperationName]?: Decoder<N> }
 
@@ -37,10 +38,6 @@ const domains = [
     search_submit: true,
     get_img_content: true,
   }),
-  domain(() => import('./place'), {
-    get_sort_city: true,
-    get_address_location: true,
-  }),
   domain(() => import('./shop'), {
     cart_list: true,
     add_order: true,
@@ -68,7 +65,7 @@ const domains = [
   }),
 ]
 
-const loaded: Table = { ...home }
+const loaded: Table = { ...home, ...place }
 const loaders: { [N in OperationName]?: () => Promise<unknown> } = {}
 for (const d of domains) {
   let once: Promise<void> | undefined
