@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { Buffer } from 'node:buffer'
+import { request } from 'node:http'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { issueToken } from './auth.js'
 import { CATALOGUE } from './catalogue.js'
@@ -80,6 +83,41 @@ describe('envelope and unknown operations', () => {
       else
         expect(res.json.code, op).not.toBe(10001)
     }
+  })
+})
+
+/**
+ * A GET with exactly these headers (fetch would ask for gzip and unpack it).
+ * @param {string} path
+ * @param {Record<string, string>} headers
+ * @returns {Promise<{ headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
+ */
+function rawGet(path, headers) {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(path, server.url), { headers }, (res) => {
+      /** @type {Buffer[]} */
+      const chunks = []
+      res.on('data', c => chunks.push(c))
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('compressed answers', () => {
+  it('packs a larger answer for a caller that takes gzip, and leaves small ones and other callers alone', async () => {
+    const packed = await rawGet('/api/common/get_sort_city', { 'Accept-Encoding': 'gzip, deflate, br' })
+    expect(packed.headers['content-encoding']).toBe('gzip')
+    expect(packed.headers.vary).toBe('Accept-Encoding')
+    expect(Number(packed.headers['content-length'])).toBe(packed.body.length)
+    const plain = await rawGet('/api/common/get_sort_city', {})
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(gunzipSync(packed.body).toString())).toEqual(JSON.parse(plain.body.toString()))
+    expect(plain.body.length).toBeGreaterThan(1024)
+    const small = await rawGet('/api/index/sign_out_data', { 'Accept-Encoding': 'gzip' })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(small.body.toString()).code).toBe(1)
   })
 })
 
