@@ -84,19 +84,20 @@ export function popupLayer(): Promise<typeof import('../popups')> {
   })
 }
 
-let layersAsked = false
+let layers: ReturnType<typeof popupLayer> | undefined
 /**
  * Loads the focus of dialogs and the pop-up layer (Escape). Start-up asks once
  * the first screen is in, the page host at the learner's first touch or key
  * if that comes sooner: during the first screen they would take connections
  * from its answers and pictures. The back key waits for the layer anyway.
+ * Answers the pop-up layer once it is in.
  */
-export function loadPageLayers(): void {
-  if (layersAsked)
-    return
-  layersAsked = true
-  void import('../dialogFocus').then(m => m.ensureDialogFocus())
-  void popupLayer()
+export function loadPageLayers(): ReturnType<typeof popupLayer> {
+  if (!layers) {
+    void import('../dialogFocus').then(m => m.ensureDialogFocus())
+    layers = popupLayer()
+  }
+  return layers
 }
 
 export function configurePages(defs: PageDef[], history: HistoryAdapter, onExit: () => void, openAddress?: AddressOpener): void {
