@@ -25,8 +25,6 @@ import { sameId } from '../tables.js'
 import { buildPaper } from './_paper_build.js'
 import { text } from './_rows.js'
 
-export { random } from './_paper_build.js'
-
 /** @typedef {import('../router.js').Api} Api */
 /** @typedef {import('../state.js').State} State */
 /** @typedef {import('../state.js').User} User */
