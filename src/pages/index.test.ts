@@ -47,17 +47,7 @@ describe('the launch page', () => {
   })
 
   it('with interests chosen never shows a number, not even while the home tab is still loading', async () => {
-    scriptHomeTab(installFakes({ storage: { isInterest: true } }).server)
-    resetStore()
-    mRouter.beforeEach(guard)
-    let homeArrives!: () => void
-    const slowHome = pageRegistry.map(d => d.path === '/pages/tabView/main'
-      ? { ...d, load: () => new Promise<void>(r => (homeArrives = r)).then(d.load) }
-      : d)
-    configurePages(slowHome, memoryHistory(), () => {})
-    const app = mount(App, { attachTo: document.body, global: { plugins: [installGlobals] } })
-    void reLaunch('/pages/index')
-    for (let i = 0; i < 5; i++) await flushPromises()
+    const { app, homeArrives } = await launchWithSlowHome()
     expect(app.find('.launch').exists()).toBe(true)
     expect(app.find('[data-testid="countdown"]').exists()).toBe(false)
     // Nor the guide pictures: the home tab's own pictures must not wait behind them.
@@ -70,18 +60,7 @@ describe('the launch page', () => {
   })
 
   it('with interests chosen, the home tab\'s first calls leave while its code is on its way, and it asks them no second time', async () => {
-    const server = installFakes({ storage: { isInterest: true } }).server
-    scriptHomeTab(server)
-    resetStore()
-    mRouter.beforeEach(guard)
-    let homeArrives!: () => void
-    const slowHome = pageRegistry.map(d => d.path === '/pages/tabView/main'
-      ? { ...d, load: () => new Promise<void>(r => (homeArrives = r)).then(d.load) }
-      : d)
-    configurePages(slowHome, memoryHistory(), () => {})
-    const app = mount(App, { attachTo: document.body, global: { plugins: [installGlobals] } })
-    void reLaunch('/pages/index')
-    for (let i = 0; i < 5; i++) await flushPromises()
+    const { app, server, homeArrives } = await launchWithSlowHome()
     const first = ['/index/all_exam', '/index/cert_list', '/index/item_img']
     expect(server.requests.map(r => r.path)).toEqual(first)
     expect(server.requests[0]!.data).toEqual({ page: 1, keywords: '' })
@@ -92,3 +71,23 @@ describe('the launch page', () => {
     app.unmount()
   })
 })
+
+/**
+ * A learner who chose interests before starts the app on the launch page,
+ * while the home tab's code is held back until `homeArrives()`.
+ */
+async function launchWithSlowHome() {
+  const server = installFakes({ storage: { isInterest: true } }).server
+  scriptHomeTab(server)
+  resetStore()
+  mRouter.beforeEach(guard)
+  let homeArrives!: () => void
+  const slowHome = pageRegistry.map(d => d.path === '/pages/tabView/main'
+    ? { ...d, load: () => new Promise<void>(r => (homeArrives = r)).then(d.load) }
+    : d)
+  configurePages(slowHome, memoryHistory(), () => {})
+  const app = mount(App, { attachTo: document.body, global: { plugins: [installGlobals] } })
+  void reLaunch('/pages/index')
+  for (let i = 0; i < 5; i++) await flushPromises()
+  return { app, server, homeArrives: () => homeArrives() }
+}
