@@ -8,7 +8,7 @@ import { defineConfig } from 'vite'
 import { appShell } from './scripts/app-shell.ts'
 import { cspPlugin } from './scripts/csp.ts'
 import { rpxPlugin } from './scripts/rpx-postcss.ts'
-import { firstPagesPreload, iconFontFile, pageChunk } from './scripts/startup.ts'
+import { firstPagesPreload, iconFontFile, pageChunk, stylesAfterSplash } from './scripts/startup.ts'
 
 const homeChunk = pageChunk('src/pages/tabView/main.vue', 'home')
 // The native shell's code and plugins: one file, loaded only inside the shell and kept out of the web app's precache.
@@ -30,6 +30,7 @@ export default defineConfig({
     iconFontFile(),
     firstPagesPreload(),
     homeChunk.plugin,
+    stylesAfterSplash(),
     cspPlugin(),
     appShell(),
   ],

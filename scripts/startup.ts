@@ -138,6 +138,36 @@ export function firstPagesPreload(pages = FIRST_PAGES): Plugin {
   }
 }
 
+const STYLESHEET = /[ \t]*<link(?:\s[^>]*)?\srel="stylesheet"[^>]*>\n?/g
+
+/**
+ * Moves the page's stylesheets from the head into the body, after the splash:
+ * the splash (inline styles only) paints as soon as the HTML is in, instead of
+ * after the styles; the parser stops at the stylesheets, so the app's markup
+ * and its module scripts (which wait for them anyway) still never run unstyled.
+ */
+export function stylesAfterSplash(marker = '<div id="app">'): Plugin {
+  return {
+    name: 'qelo-styles-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const head = html.slice(0, html.indexOf('</head>'))
+        const links = head.match(STYLESHEET)
+        const at = html.indexOf(marker)
+        if (!links || at < 0)
+          return html
+        const indent = html.slice(html.lastIndexOf('\n', at) + 1, at)
+        const moved = links.map(l => `${indent}${l.trim()}\n`).join('')
+        const out = head.replace(STYLESHEET, '') + html.slice(head.length)
+        const i = out.indexOf(marker)
+        return `${out.slice(0, i - indent.length)}${moved}${out.slice(i - indent.length)}`
+      },
+    },
+  }
+}
+
 interface GraphContext {
   getModuleIds: () => IterableIterator<string>
   getModuleInfo: (id: string) => { code: string | null } | null

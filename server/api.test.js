@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Buffer } from 'node:buffer'
 import { request } from 'node:http'
-import { gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { issueToken } from './auth.js'
 import { CATALOGUE } from './catalogue.js'
@@ -106,15 +106,18 @@ function rawGet(path, headers) {
 }
 
 describe('compressed answers', () => {
-  it('packs a larger answer for a caller that takes gzip, and leaves small ones and other callers alone', async () => {
-    const packed = await rawGet('/api/common/get_sort_city', { 'Accept-Encoding': 'gzip, deflate, br' })
-    expect(packed.headers['content-encoding']).toBe('gzip')
-    expect(packed.headers.vary).toBe('Accept-Encoding')
-    expect(Number(packed.headers['content-length'])).toBe(packed.body.length)
+  it('packs a larger answer in the best encoding the caller takes, and leaves small ones and other callers alone', async () => {
     const plain = await rawGet('/api/common/get_sort_city', {})
     expect(plain.headers['content-encoding']).toBeUndefined()
-    expect(JSON.parse(gunzipSync(packed.body).toString())).toEqual(JSON.parse(plain.body.toString()))
     expect(plain.body.length).toBeGreaterThan(1024)
+    const unpack = { br: brotliDecompressSync, gzip: gunzipSync }
+    for (const [accepts, encoding] of /** @type {const} */ ([['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip', 'gzip']])) {
+      const packed = await rawGet('/api/common/get_sort_city', { 'Accept-Encoding': accepts })
+      expect(packed.headers['content-encoding'], accepts).toBe(encoding)
+      expect(packed.headers.vary).toBe('Accept-Encoding')
+      expect(Number(packed.headers['content-length'])).toBe(packed.body.length)
+      expect(JSON.parse(unpack[encoding](packed.body).toString()), accepts).toEqual(JSON.parse(plain.body.toString()))
+    }
     const small = await rawGet('/api/index/sign_out_data', { 'Accept-Encoding': 'gzip' })
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(JSON.parse(small.body.toString()).code).toBe(1)

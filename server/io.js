@@ -4,7 +4,7 @@
 
 import { Buffer } from 'node:buffer'
 import { stat } from 'node:fs/promises'
-import { gzipSync } from 'node:zlib'
+import { chooseEncoding, compress } from './compress.js'
 
 // Pictures arrive as base64 text inside JSON: a 5 MB picture is about 6.7 MB.
 export const MAX_BODY_BYTES = 8 * 1024 * 1024
@@ -79,10 +79,11 @@ export function sendJson(res, status, value) {
   res.setHeader('Cache-Control', 'no-store')
   // Compressed for a caller that takes it, as a real API server would: the
   // region table alone is 16 kB, on the phone's line during the first screen.
-  if (text.length > 1024 && /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] ?? ''))) {
-    const body = gzipSync(text)
+  const encoding = text.length > 1024 ? chooseEncoding(res.req?.headers['accept-encoding']) : undefined
+  if (encoding) {
+    const body = compress(text, encoding, 'answer')
     res.setHeader('Vary', 'Accept-Encoding')
-    res.setHeader('Content-Encoding', 'gzip')
+    res.setHeader('Content-Encoding', encoding)
     res.setHeader('Content-Length', body.length)
     return res.end(body)
   }

@@ -23,7 +23,7 @@ import { loadRouteModules } from './route-modules.js'
 import { createRouter, envelope, fail, MSG_NOT_FOUND } from './router.js'
 import { securityHeaders } from './security.js'
 import { createState } from './state.js'
-import { sendText } from './static.js'
+import { precompress, sendText } from './static.js'
 import { createTestRoutes, TEST_PREFIX } from './test-routes.js'
 import { createUploadStore, UPLOAD_BUDGET_BYTES } from './uploads.js'
 
@@ -110,6 +110,8 @@ export async function startServer(options = {}) {
   let state = freshState()
   const currentState = () => state
   const serveAsset = createAssets({ distDir, state: currentState })
+  // The built app's text files in their smallest compressed forms before the first visit asks for them.
+  void precompress(distDir)
   const handleTestRoute = createTestRoutes({ state: currentState, reset: () => void (state = freshState()) })
 
   /**

@@ -4,9 +4,9 @@
 
 import { Buffer } from 'node:buffer'
 import { createReadStream } from 'node:fs'
-import { readFile, realpath, stat } from 'node:fs/promises'
+import { readdir, readFile, realpath, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { chooseEncoding, compress, compressBest } from './compress.js'
 
 const UNSAFE_CHARS = /[\0\\]/
 // Still encoded after one decoding: a double-encoded dot, slash or backslash.
@@ -14,8 +14,78 @@ const ENCODED_SEPARATORS = /%(?:2e|2f|5c|00)/i
 const BYTE_RANGE = /^bytes=(\d*)-(\d*)$/
 // Text files are sent compressed, as any real web server would (pictures and videos are compressed already).
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.webmanifest', '.svg'])
-/** @type {Map<string, Buffer>} compressed bodies by file and ETag */
-const gzipped = new Map()
+/** @type {Map<string, Buffer>} compressed bodies by file, ETag and encoding */
+const compressed = new Map()
+/** @type {Set<string>} bodies whose smallest form is being made */
+const improving = new Set()
+
+/** @param {import('node:fs').Stats} info */
+function etagOf(info) {
+  return `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
+}
+
+/**
+ * Starts making the smallest form of a body, which replaces the quick one
+ * for the callers after it.
+ * @param {string} key
+ * @param {Buffer} data
+ * @param {import('./compress.js').Encoding} encoding
+ */
+function improve(key, data, encoding) {
+  if (improving.has(key))
+    return Promise.resolve()
+  improving.add(key)
+  return compressBest(data, encoding).then(
+    body => void compressed.set(key, body),
+    () => {},
+  ).finally(() => improving.delete(key))
+}
+
+/**
+ * A compressed body: the smallest form once made, else one made at once with
+ * a quick setting (a few percent larger) while the smallest is made aside.
+ * @param {string} realFile
+ * @param {string} etag
+ * @param {import('./compress.js').Encoding} encoding
+ */
+async function compressedBody(realFile, etag, encoding) {
+  const key = `${realFile}\n${etag}\n${encoding}`
+  const known = compressed.get(key)
+  if (known)
+    return known
+  const data = await readFile(realFile)
+  const quick = compress(data, encoding, 'answer')
+  if (!compressed.has(key))
+    compressed.set(key, quick)
+  void improve(key, data, encoding)
+  return quick
+}
+
+/**
+ * Makes the smallest compressed forms of the text files under `root` ahead of
+ * the first request, as a web server serving precompressed files would: the
+ * first visit then gets the same bytes as every later one. Resolves when done.
+ * @param {string} root
+ */
+export async function precompress(root) {
+  const realRoot = await realpath(root).catch(() => null)
+  if (!realRoot)
+    return
+  const entries = await readdir(realRoot, { recursive: true, withFileTypes: true }).catch(() => [])
+  const jobs = []
+  for (const entry of entries) {
+    if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name).toLowerCase()))
+      continue
+    const file = resolve(entry.parentPath, entry.name)
+    const info = await stat(file).catch(() => null)
+    if (!info?.size)
+      continue
+    const data = await readFile(file)
+    for (const encoding of /** @type {const} */ (['br', 'gzip']))
+      jobs.push(improve(`${file}\n${etagOf(info)}\n${encoding}`, data, encoding))
+  }
+  await Promise.all(jobs)
+}
 
 /** @type {Record<string, string>} */
 export const CONTENT_TYPES = {
@@ -115,7 +185,7 @@ export async function serveFile(req, res, root, rawPath, options) {
   if (!realFile.startsWith(realRoot + sep))
     return sendText(res, 403, 'Forbidden')
 
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
+  const etag = etagOf(info)
   res.setHeader('Content-Type', contentTypeFor(file))
   res.setHeader('Cache-Control', options.cacheControl)
   res.setHeader('ETag', etag)
@@ -129,16 +199,14 @@ export async function serveFile(req, res, root, rawPath, options) {
   }
 
   const range = req.headers.range
-  if (!range && info.size > 0 && COMPRESSIBLE.has(extname(file).toLowerCase()) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-    const key = `${realFile}\n${etag}`
-    let body = gzipped.get(key)
-    if (!body) {
-      body = gzipSync(await readFile(realFile))
-      gzipped.set(key, body)
-    }
-    res.statusCode = 200
+  const encoding = !range && info.size > 0 && COMPRESSIBLE.has(extname(file).toLowerCase()) ? chooseEncoding(req.headers['accept-encoding']) : undefined
+  // Whatever is sent, a cache keeps one copy per encoding.
+  if (COMPRESSIBLE.has(extname(file).toLowerCase()))
     res.setHeader('Vary', 'Accept-Encoding')
-    res.setHeader('Content-Encoding', 'gzip')
+  if (encoding) {
+    const body = await compressedBody(realFile, etag, encoding)
+    res.statusCode = 200
+    res.setHeader('Content-Encoding', encoding)
     res.setHeader('Content-Length', body.length)
     res.end(req.method === 'HEAD' ? undefined : body)
     return

@@ -4,10 +4,11 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { compressBest } from './compress.js'
 import { startServer } from './main.js'
-import { parseRange } from './static.js'
+import { parseRange, precompress } from './static.js'
 
 const SECRET = 'outside-the-build'
 
@@ -113,8 +114,26 @@ describe('serving the build', () => {
     expect((await rawGet('/nope.js')).status).toBe(404)
   })
 
-  it('compresses text files for a browser that takes gzip, and only those', async () => {
-    const js = await rawGetBytes('/assets/index-3f2a.js', { 'Accept-Encoding': 'gzip, deflate, br' })
+  it('sends a file in its smallest compressed form once made, and a correct quick one before that', async () => {
+    const dist = join(root, 'dist')
+    const text = Array.from({ length: 400 }, (_, i) => `export const v${i} = '值${i % 7}'`).join('\n')
+    await writeFile(join(dist, 'assets', 'big-9c1d.js'), text)
+    const first = await rawGetBytes('/assets/big-9c1d.js', { 'Accept-Encoding': 'br' })
+    expect(brotliDecompressSync(first.body).toString()).toBe(text)
+    await precompress(dist)
+    const best = await compressBest(Buffer.from(text), 'br')
+    const later = await rawGetBytes('/assets/big-9c1d.js', { 'Accept-Encoding': 'br' })
+    expect(later.body.equals(best)).toBe(true)
+    expect(later.body.length).toBeLessThanOrEqual(first.body.length)
+    const gz = await rawGetBytes('/assets/big-9c1d.js', { 'Accept-Encoding': 'gzip' })
+    expect(gunzipSync(gz.body).toString()).toBe(text)
+  })
+
+  it('compresses text files in the best encoding the browser takes, and only those', async () => {
+    const br = await rawGetBytes('/assets/index-3f2a.js', { 'Accept-Encoding': 'gzip, deflate, br, zstd' })
+    expect([br.headers['content-encoding'], br.headers.vary]).toEqual(['br', 'Accept-Encoding'])
+    expect(brotliDecompressSync(br.body).toString()).toBe('export {}')
+    const js = await rawGetBytes('/assets/index-3f2a.js', { 'Accept-Encoding': 'gzip, deflate' })
     expect(js.headers['content-encoding']).toBe('gzip')
     expect(js.headers.vary).toBe('Accept-Encoding')
     expect(gunzipSync(js.body).toString()).toBe('export {}')

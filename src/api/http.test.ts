@@ -194,6 +194,15 @@ describe('headers', () => {
     })
   })
 
+  it('names the platform without measuring the window (a layout each request, during a page\'s render)', async () => {
+    f = installFakes({ platform: 'ios' })
+    const measured = vi.spyOn(f.system, 'getSystemInfo')
+    f.server.on('GET', '/index/item_img', ok([]))
+    await Promise.all([apis.item_img(), apis.item_img()])
+    expect(f.server.requests.map(r => r.header['xx-device-type'])).toEqual(['iosapp', 'iosapp'])
+    expect(measured).not.toHaveBeenCalled()
+  })
+
   it('reads the token from storage at each call', async () => {
     f.server.on('GET', '/index/item_img', ok([]))
     await apis.item_img()
@@ -352,6 +361,43 @@ describe('calls sent ahead', () => {
     await flush()
     expect(seen.value).toEqual(banners)
     expect(f.server.requests.map(r => r.path)).toEqual(['/index/item_img'])
+  })
+
+  it('a look sees a successful answer\'s data as it lands, before any call takes it up; the call still gets it as its own', async () => {
+    f.server.hold('GET', '/index/item_img')
+    const looked: unknown[] = []
+    callsAhead([['item_img', undefined, data => looked.push(data)]])
+    f.server.release('GET', '/index/item_img', ok(banners))
+    await flush()
+    expect(looked).toEqual([banners])
+    await expect(apis.item_img()).resolves.toEqual(banners)
+    expect(looked).toHaveLength(1)
+  })
+
+  it.each([
+    ['a failure code', failure('服务器繁忙')],
+    ['a session refused', failure('登录已失效', 10001)],
+    ['a body that is no envelope', { body: '<html>' }],
+    ['status 500', { status: 500, body: { code: 1, msg: '', data: [] } }],
+  ])('a look is not shown %s', async (_, answer) => {
+    f.server.on('GET', '/index/item_img', answer)
+    const look = vi.fn()
+    callsAhead([['item_img', undefined, look]])
+    await flush()
+    expect(look).not.toHaveBeenCalled()
+  })
+
+  it('a look that throws is logged and the call that takes the answer up still succeeds', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    f.server.on('GET', '/index/item_img', ok(banners))
+    callsAhead([['item_img', undefined, () => {
+      throw new Error('bad hint')
+    }]])
+    await flush()
+    await expect(apis.item_img()).resolves.toEqual(banners)
+    expect(warn).toHaveBeenCalled()
+    expect(f.server.requests).toHaveLength(1)
+    warn.mockRestore()
   })
 
   it('sends the calls in the order given, each with its parameters and the session\'s headers', async () => {

@@ -10,7 +10,7 @@
 import type { HttpMethod, TransportFailure } from '@/kit'
 import type { Transport, TransportCallbacks, TransportRequest, TransportResponse } from '@/kit/internal'
 import { endSession, getToken } from '@/config/storageKeys'
-import { getSystemInfo, hideLoading, reLaunch, showLoading, showToast } from '@/kit'
+import { getPlatform, hideLoading, reLaunch, showLoading, showToast } from '@/kit'
 import { claimOfflineNotice, reportNoNetwork, reportReachable, transport } from '@/kit/internal'
 
 // The kept answers (./answers) are not start-up code: the module comes with the first GET answer.
@@ -114,7 +114,7 @@ export function deviceType(platform: string): string {
 function outgoing(method: HttpMethod, url: string, data: Params | undefined, isToken: boolean): { req: TransportRequest, sentToken: string } {
   const header: Record<string, string> = {
     'Content-Type': 'application/json; charset=utf-8',
-    'xx-device-type': deviceType(getSystemInfo().platform),
+    'xx-device-type': deviceType(getPlatform()),
   }
   const sentToken = isToken ? getToken() : ''
   if (sentToken)
@@ -156,8 +156,14 @@ function dropStale(): void {
   }
 }
 
-/** Sends a GET now, for the call that will ask for it in a moment; nothing when the same request is already ahead. */
-export function sendAhead(url: string, data?: Params): void {
+/**
+ * Sends a GET now, for the call that will ask for it in a moment; nothing when
+ * the same request is already ahead. `look` is shown the `data` of a successful
+ * answer the moment it lands, before any call takes it up: for what can start
+ * at once (a picture the answer names), never for what the answer decides; the
+ * call that takes the answer up still handles it as its own.
+ */
+export function sendAhead(url: string, data?: Params, look?: (data: unknown) => void): void {
   if (!url)
     return
   const { req } = outgoing('GET', url, data, true)
@@ -168,12 +174,26 @@ export function sendAhead(url: string, data?: Params): void {
   const call: AheadCall = { via: transport() }
   ahead.set(key, call)
   const land = (outcome: NonNullable<AheadCall['outcome']>) => {
+    if (look && 'res' in outcome)
+      glance(outcome.res, look)
     if (call.taker)
       return deliver(outcome, call.taker)
     call.outcome = outcome
     call.landedAt = Date.now()
   }
   call.via.request(req, { success: res => land({ res }), fail: err => land({ err }) })
+}
+
+function glance(res: TransportResponse, look: (data: unknown) => void): void {
+  const body = res.data
+  if (res.statusCode !== 200 || !isEnvelope(body) || String(body.code) !== '1')
+    return
+  try {
+    look(body.data)
+  }
+  catch (err) {
+    console.warn('[api] a look at an answer sent ahead failed:', err)
+  }
 }
 
 function deliver(outcome: NonNullable<AheadCall['outcome']>, cb: TransportCallbacks): void {

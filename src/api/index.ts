@@ -31,17 +31,18 @@ export const apis = Object.fromEntries(
 /**
  * Sends operations ahead of the code that will call them, in the order given,
  * each with the parameters that code passes (see `sendAhead`: the call, when
- * it comes, takes the request up). GET operations only: anything else would
- * change the server before anyone asked for it.
+ * it comes, takes the request up), and with what may look at its answer as
+ * it lands. GET operations only: anything else would change the server before
+ * anyone asked for it.
  */
-export function callsAhead(calls: ReadonlyArray<readonly [OperationName, Record<string, unknown>?]>): void {
-  for (const [name, params] of calls) {
+export function callsAhead(calls: ReadonlyArray<readonly [OperationName, Record<string, unknown>?, ((data: unknown) => void)?]>): void {
+  for (const [name, params, look] of calls) {
     const [method, path] = catalogue[name]
     if (method !== 'GET') {
       console.warn(`[api] ${name} is not a GET: not sent ahead`)
       continue
     }
-    sendAhead(mIndexConfig.baseUrl + path, params)
+    sendAhead(mIndexConfig.baseUrl + path, params, look)
   }
 }
 

@@ -1,12 +1,12 @@
 /** The location permission on Android and the app's page in the system settings. */
 import type { PermissionFailure } from '@/kit'
-import { getSystemInfo, openAppSettings, requestPermissions } from '@/kit'
+import { getPlatform, openAppSettings, requestPermissions } from '@/kit'
 
 /** 1 granted, 0 refused this time (or nothing reported), -1 refused for good; the failure when the request could not be made. */
 export type PermissionResult = 1 | 0 | -1 | PermissionFailure
 
 export function isIOS(): boolean {
-  return getSystemInfo().platform === 'ios'
+  return getPlatform() === 'ios'
 }
 
 /** Asks for one Android permission by its full name. */

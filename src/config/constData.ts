@@ -1,7 +1,7 @@
 import type { RouteKey } from './routes'
 /** App-wide constants. */
 import type { PlatformName } from '@/kit'
-import { getSystemInfo } from '@/kit'
+import { getPlatform } from '@/kit'
 import { assetUrl, mIndexConfig } from './index'
 
 export interface TabItem {
@@ -77,6 +77,6 @@ export const mConstDataConfig: { platform: PlatformName, v_univerifyStyle: Unive
 
 /** Reads the platform name; called once at start-up. */
 export function readPlatform(): PlatformName {
-  mConstDataConfig.platform = getSystemInfo().platform
+  mConstDataConfig.platform = getPlatform()
   return mConstDataConfig.platform
 }

@@ -19,7 +19,7 @@ export function privacyNotice(): string {
 
 /** Resolves once the user has agreed (at once when not needed); never when the user quits. */
 export async function ensurePrivacyConsent(privacyUrl: string): Promise<void> {
-  if (system().getSystemInfo().platform !== 'android' || getStorage(AGREED_KEY) === true)
+  if (system().getPlatform() !== 'android' || getStorage(AGREED_KEY) === true)
     return
   const link = { text: '《隐私政策》', url: privacyUrl }
   const first = await showModal({ title: '隐私政策', content: privacyNotice(), link, confirmText: '同意', cancelText: '拒绝' })

@@ -40,6 +40,7 @@ export function nativeSystem(o: { platform: ShellPlatform, app: App, version?: A
   const web = browserSystem()
   return {
     getSystemInfo: () => ({ ...web.getSystemInfo(), platform: o.platform, statusBarHeight: o.statusBarHeight }),
+    getPlatform: () => o.platform,
     // The package itself is portrait only.
     lockPortrait() {},
     exitApp() {

@@ -27,7 +27,10 @@ export function platformFromUserAgent(ua: string): PlatformName {
 }
 
 export interface SystemService {
+  /** everything, the window's size measured now (which costs a layout when the page has changed) */
   getSystemInfo: () => SystemInfo
+  /** the platform alone, measuring nothing: for what runs often, such as every request's headers */
+  getPlatform: () => PlatformName
   lockPortrait: () => void
   /** leave the app as far as the host allows */
   exitApp: () => void
@@ -49,6 +52,7 @@ export function browserSystem(): SystemService {
         userAgent: ua,
       }
     },
+    getPlatform: () => platformFromUserAgent(navigator.userAgent),
     lockPortrait() {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       // Only installed or full-screen apps may lock; the manifest asks for portrait too.
@@ -76,4 +80,5 @@ export function setSystem(s: SystemService | undefined): void {
 }
 
 export const getSystemInfo = (): SystemInfo => system().getSystemInfo()
+export const getPlatform = (): PlatformName => system().getPlatform()
 export const getAppVersion = (): AppVersion => system().appVersion?.() ?? APP_VERSION

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import App from '@/App.vue'
+import { assetUrl } from '@/config'
 import { guard } from '@/config/guard'
 import { pageRegistry } from '@/config/pages'
 import { mRouter } from '@/config/router'
@@ -8,7 +9,7 @@ import { installGlobals } from '@/globals'
 import { reLaunch } from '@/kit'
 import { configurePages, memoryHistory, openPages } from '@/kit/internal'
 import { resetStore } from '@/store'
-import { flush, installFakes, mountApp, ok, scriptHomeTab, scriptInterests } from '@/testing'
+import { banners, flush, installFakes, mountApp, ok, scriptHomeTab, scriptInterests } from '@/testing'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -60,14 +61,20 @@ describe('the launch page', () => {
   })
 
   it('with interests chosen, the home tab\'s first calls leave while its code is on its way, and it asks them no second time', async () => {
+    document.head.querySelectorAll('link[rel="preload"]').forEach(l => l.remove())
     const { app, server, homeArrives } = await launchWithSlowHome()
     const first = ['/index/all_exam', '/index/cert_list', '/index/item_img']
     expect(server.requests.map(r => r.path)).toEqual(first)
     expect(server.requests[0]!.data).toEqual({ page: 1, keywords: '' })
+    // The first banner, the first screen's largest picture, is asked for as soon as the banners' answer is in.
+    const asked = () => Array.from(document.head.querySelectorAll('link[rel="preload"][as="image"]'), l => l.getAttribute('href'))
+    expect(asked()).toEqual([assetUrl(banners[0]!.image)])
     homeArrives()
     await flush()
     expect(app.find('.home__banner').exists()).toBe(true)
     expect(server.requests.map(r => r.path).filter(p => first.includes(p))).toEqual(first)
+    expect(app.find('.home__banner').attributes('src')).toBe(assetUrl(banners[0]!.image))
+    expect(asked()).toHaveLength(1)
     app.unmount()
   })
 })

@@ -52,6 +52,7 @@ describe('system information in the native shell', () => {
     const app = { getInfo: vi.fn(), exitApp: vi.fn(async () => {}) }
     setSystem(nativeSystem({ platform: 'ios', app: app as never, version: { name: '1.0.3', code: 103 }, statusBarHeight: 47 }))
     expect(system().getSystemInfo()).toMatchObject({ platform: 'ios', statusBarHeight: 47 })
+    expect(system().getPlatform()).toBe('ios')
     expect(getAppVersion()).toEqual({ name: '1.0.3', code: 103 })
     setSystem(nativeSystem({ platform: 'android', app: app as never, statusBarHeight: 0 }))
     expect(getAppVersion()).toEqual({ name: '1.0.2', code: 102 })

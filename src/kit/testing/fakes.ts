@@ -175,6 +175,10 @@ export class FakeSystem implements SystemService {
   exits = 0
   portraitLocks = 0
   constructor(public platform: PlatformName = 'android') {}
+  getPlatform() {
+    return this.platform
+  }
+
   getSystemInfo() {
     return { platform: this.platform, windowWidth: 375, windowHeight: 812, statusBarHeight: 0, userAgent: `test ${this.platform}` }
   }

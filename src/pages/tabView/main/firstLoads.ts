@@ -11,11 +11,25 @@
  * since their answers then wait with the banner's for the tab's first render.
  */
 import { callsAhead } from '@/api'
+import { asRows, pictureOf } from '@/api/decoders/fields'
+import { assetUrl } from '@/config'
+import { preloadPicture } from '@/kit'
+
+/**
+ * The first banner's picture, asked for the moment the banners' answer lands
+ * rather than once the tab has drawn its carousel (the tab asks for the same
+ * address when it takes the answer up; the second ask is nothing).
+ */
+export function askFirstBanner(data: unknown): void {
+  const first = asRows<Record<string, unknown>>(data)[0]
+  if (first)
+    preloadPicture(assetUrl(pictureOf(first.image)))
+}
 
 export function homeFirstLoads(): void {
   callsAhead([
     ['all_exam', { page: 1, keywords: '' }],
     ['cert_list'],
-    ['item_img'],
+    ['item_img', undefined, askFirstBanner],
   ])
 }

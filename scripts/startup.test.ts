@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { stylesAfterSplash } from './startup'
+
+function run(html: string): string {
+  const hook = stylesAfterSplash().transformIndexHtml as { handler: (html: string) => string }
+  return hook.handler(html)
+}
+
+const PAGE = `<!doctype html>
+<html>
+  <head>
+    <style>#splash{display:flex}</style>
+    <script type="module" crossorigin src="./assets/index-1.js"></script>
+    <link rel="modulepreload" crossorigin href="./assets/vue-1.js">
+    <link rel="stylesheet" crossorigin href="./assets/index-1.css">
+    <link rel="preload" as="style" crossorigin href="./assets/home-1.css" fetchpriority="low">
+    <link crossorigin rel="stylesheet" href="./assets/pages-1.css">
+  </head>
+  <body>
+    <div id="splash"><svg></svg></div>
+    <div id="app"></div>
+  </body>
+</html>
+`
+
+describe('styles after the splash', () => {
+  it('moves every stylesheet of the head, in order, between the splash and the app', () => {
+    const out = run(PAGE)
+    const head = out.slice(0, out.indexOf('</head>'))
+    expect(head).not.toContain('rel="stylesheet"')
+    // Hints stay where the browser finds them first.
+    expect(head).toContain('rel="modulepreload"')
+    expect(head).toContain('rel="preload" as="style"')
+    const body = out.slice(out.indexOf('<body>'))
+    expect(body.indexOf('id="splash"')).toBeLessThan(body.indexOf('index-1.css'))
+    expect(body.indexOf('index-1.css')).toBeLessThan(body.indexOf('pages-1.css'))
+    expect(body.indexOf('pages-1.css')).toBeLessThan(body.indexOf('<div id="app">'))
+    expect(body).toContain('    <link rel="stylesheet" crossorigin href="./assets/index-1.css">\n    <link crossorigin rel="stylesheet" href="./assets/pages-1.css">\n    <div id="app">')
+  })
+
+  it('leaves a page without stylesheets or without the app\'s element as it is', () => {
+    const bare = PAGE.replace(/\s*<link[^>]*rel="stylesheet"[^>]*>/g, '')
+    expect(run(bare)).toBe(bare)
+    const noApp = PAGE.replace('<div id="app"></div>', '')
+    expect(run(noApp)).toBe(noApp)
+  })
+})
