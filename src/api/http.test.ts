@@ -221,7 +221,8 @@ describe('no network', () => {
     f.server.networkType = 'none'
     f.server.hold('GET', '/index/item_img')
     const seen = outcome(apis.item_img())
-    await flush()
+    // (the kept answers' module may still be on its way: the call fails once it has looked there)
+    await vi.waitFor(() => expect(seen.settled).toBe(1))
     expect(f.ui.toasts).toEqual([{ title: '当前无网络连接，请稍后再试！', duration: 2000 }])
     expect(seen).toEqual({ settled: 1, error: undefined })
     f.server.release('GET', '/index/item_img', ok([1]))
@@ -284,6 +285,25 @@ describe('offline after a visit', () => {
     offline()
     f.server.on('GET', '/index/item_img', { fail: 'request:fail offline' })
     await expect(apis.item_img()).rejects.toBeUndefined()
+  })
+
+  it('keeps an answer in a task of its own, after the caller has had it, and only for the session still in use', async () => {
+    const kept = () => f.storage.keys().filter(k => k.includes('httpAnswer'))
+    signedIn('tok-a')
+    f.server.on('GET', '/index/item_img', ok(banners)).on('GET', '/index/cert_list', ok([]))
+    await apis.item_img()
+    // Nothing written yet while the caller draws the answer.
+    expect(kept()).toEqual([])
+    await vi.waitFor(() => expect(kept()).not.toEqual([]))
+    // An answer that came in session b, still waiting to be kept when a is back, is not kept:
+    // it would replace a's kept answers with b's.
+    signedIn('tok-b')
+    await apis.cert_list()
+    signedIn('tok-a')
+    await new Promise(resolve => setTimeout(resolve, 20))
+    offline()
+    f.server.on('GET', '/index/item_img', { fail: 'request:fail offline' })
+    await expect(apis.item_img()).resolves.toEqual(banners)
   })
 
   it('keeps answers per parameters, for GET only, and for the session that fetched them', async () => {

@@ -13,12 +13,47 @@ import { endSession, getToken } from '@/config/storageKeys'
 import { getPlatform, hideLoading, reLaunch, showLoading, showToast } from '@/kit'
 import { claimOfflineNotice, reportNoNetwork, reportReachable, transport } from '@/kit/internal'
 
-// The kept answers (./answers) are not start-up code: the module comes with the first GET answer.
+// The kept answers (./answers) are not start-up code: the module comes with the first answer kept.
 type Answers = typeof import('./answers')
 let answersModule: Promise<Answers> | undefined
 let answersLoaded: Answers | undefined
 function answers(): Promise<Answers> {
   return (answersModule ??= import('./answers').then(m => (answersLoaded = m)))
+}
+
+// Keeping an answer on the device (its text written to storage) is never what
+// the learner waits for: it runs in a task of its own at background priority,
+// after the page has drawn the answer, and the answers that came meanwhile are
+// kept together, in the order they came. Whatever reads the kept answers keeps
+// those first.
+const toKeep: Array<(a: Answers) => void> = []
+function keepPending(a: Answers): void {
+  for (const job of toKeep.splice(0)) {
+    try {
+      job(a)
+    }
+    catch (err) {
+      console.warn('[api] an answer could not be kept:', err)
+    }
+  }
+}
+function keepLater(job: (a: Answers) => void): void {
+  toKeep.push(job)
+  if (toKeep.length === 1)
+    inBackground(() => void answers().then(keepPending, () => void toKeep.splice(0)))
+}
+function inBackground(run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (cb: () => void, o: { priority: string }) => Promise<unknown> } }).scheduler
+  if (scheduler?.postTask) {
+    scheduler.postTask(run, { priority: 'background' }).catch(() => {})
+    return
+  }
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    run()
+  }
+  channel.port2.postMessage(undefined)
 }
 
 export interface Envelope<T = unknown> {
@@ -258,9 +293,13 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
   const withKept = (then: (kept: { data: unknown } | undefined) => void) => {
     if (!keeps)
       return then(undefined)
+    const read = (a: Answers) => {
+      keepPending(a)
+      return a.keptAnswer(url, data, getToken() ?? '')
+    }
     if (answersLoaded)
-      return then(answersLoaded.keptAnswer(url, data, getToken() ?? ''))
-    void answers().then(a => then(a.keptAnswer(url, data, getToken() ?? '')), () => then(undefined))
+      return then(read(answersLoaded))
+    void answers().then(a => then(read(a)), () => then(undefined))
   }
   transport().getNetworkType().then(({ networkType }) => {
     if (networkType === 'none' && !settled) {
@@ -315,7 +354,12 @@ export function request<T = any>(method: HttpMethod, url: string, data?: Params,
       if (code === '1') {
         if (keeps) {
           const token = getToken() ?? ''
-          void answers().then(a => a.keepAnswer(url, data, token, body.data), () => {})
+          const via = transport()
+          // Not when the session (or the transport) has changed meanwhile: the answer was another session's.
+          keepLater((a) => {
+            if ((getToken() ?? '') === token && transport() === via)
+              a.keepAnswer(url, data, token, body.data)
+          })
         }
         return succeed(body.data as T)
       }
