@@ -145,6 +145,8 @@ const STYLESHEET = /[ \t]*<link(?:\s[^>]*)?\srel="stylesheet"[^>]*>\n?/g
  * the splash (inline styles only) paints as soon as the HTML is in, instead of
  * after the styles; the parser stops at the stylesheets, so the app's markup
  * and its module scripts (which wait for them anyway) still never run unstyled.
+ * Each leaves a preload in its place, so that it is still asked for in the
+ * first round of requests, with the scripts, and not once the parser reaches it.
  */
 export function stylesAfterSplash(marker = '<div id="app">'): Plugin {
   return {
@@ -153,16 +155,17 @@ export function stylesAfterSplash(marker = '<div id="app">'): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const head = html.slice(0, html.indexOf('</head>'))
+        const end = html.indexOf('</head>')
+        const head = html.slice(0, end)
         const links = head.match(STYLESHEET)
-        const at = html.indexOf(marker)
-        if (!links || at < 0)
+        if (!links || !html.includes(marker))
           return html
-        const indent = html.slice(html.lastIndexOf('\n', at) + 1, at)
+        const hints = head.replace(STYLESHEET, link => link.replace(/\srel="stylesheet"/, ' rel="preload" as="style"'))
+        const out = hints + html.slice(end)
+        const at = out.indexOf(marker)
+        const indent = out.slice(out.lastIndexOf('\n', at) + 1, at)
         const moved = links.map(l => `${indent}${l.trim()}\n`).join('')
-        const out = head.replace(STYLESHEET, '') + html.slice(head.length)
-        const i = out.indexOf(marker)
-        return `${out.slice(0, i - indent.length)}${moved}${out.slice(i - indent.length)}`
+        return `${out.slice(0, at - indent.length)}${moved}${out.slice(at - indent.length)}`
       },
     },
   }
