@@ -24,14 +24,14 @@ const PAGE = `<!doctype html>
 `
 
 describe('styles after the splash', () => {
-  it('moves every stylesheet of the head, in order, between the splash and the app, and leaves a preload in its place', () => {
+  it('moves every stylesheet of the head, in order, between the splash and the app; the later ones leave a preload', () => {
     const out = run(PAGE)
     const head = out.slice(0, out.indexOf('</head>'))
     expect(head).not.toContain('rel="stylesheet"')
     // Still asked for with the scripts, in the first round of requests.
-    expect(head).toContain('<link rel="preload" as="style" crossorigin href="./assets/index-1.css">')
+    // The first is found at once; the next would wait for the parser to get past it.
+    expect(head).not.toContain('index-1.css')
     expect(head).toContain('<link crossorigin rel="preload" as="style" href="./assets/pages-1.css">')
-    expect(head.indexOf('index-1.css')).toBeLessThan(head.indexOf('home-1.css'))
     // Hints stay where the browser finds them first.
     expect(head).toContain('rel="modulepreload"')
     expect(head).toContain('rel="preload" as="style"')

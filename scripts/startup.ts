@@ -145,8 +145,9 @@ const STYLESHEET = /[ \t]*<link(?:\s[^>]*)?\srel="stylesheet"[^>]*>\n?/g
  * the splash (inline styles only) paints as soon as the HTML is in, instead of
  * after the styles; the parser stops at the stylesheets, so the app's markup
  * and its module scripts (which wait for them anyway) still never run unstyled.
- * Each leaves a preload in its place, so that it is still asked for in the
- * first round of requests, with the scripts, and not once the parser reaches it.
+ * The browser asks for the first of them at once; each later one would wait
+ * until the parser has got past the one before it, so those leave a preload in
+ * their place and are still asked for with the scripts.
  */
 export function stylesAfterSplash(marker = '<div id="app">'): Plugin {
   return {
@@ -160,7 +161,8 @@ export function stylesAfterSplash(marker = '<div id="app">'): Plugin {
         const links = head.match(STYLESHEET)
         if (!links || !html.includes(marker))
           return html
-        const hints = head.replace(STYLESHEET, link => link.replace(/\srel="stylesheet"/, ' rel="preload" as="style"'))
+        let n = 0
+        const hints = head.replace(STYLESHEET, link => n++ ? link.replace(/\srel="stylesheet"/, ' rel="preload" as="style"') : '')
         const out = hints + html.slice(end)
         const at = out.indexOf(marker)
         const indent = out.slice(out.lastIndexOf('\n', at) + 1, at)
