@@ -3,10 +3,14 @@
 //   - the launch page of a first start (privacy consent already given);
 //   - a returning learner's home tab (signed in, interests chosen).
 // Prints the four category scores of each, and with --verbose every audit
-// that did not pass. A measurement, not a test: CI does not run it.
+// that did not pass. --explain prints what the simulated first and largest
+// paints are made of: the optimistic and the pessimistic estimate (the score
+// takes their mean) and, for the largest paint, every request and main-thread
+// task each one waited for, with its simulated start and end. A measurement,
+// not a test: CI does not run it.
 //
 //   npm run lighthouse                 (builds first)
-//   node scripts/lighthouse.mjs [--dist DIR] [--port N] [--verbose] [--json DIR]
+//   node scripts/lighthouse.mjs [--dist DIR] [--port N] [--verbose] [--explain] [--json DIR]
 //
 // CHROME_PATH (or CHROMIUM_PATH) picks the browser; otherwise the first
 // Chromium on PATH.
@@ -16,6 +20,8 @@ import process from 'node:process'
 import { parseArgs } from 'node:util'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { LanternFirstContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-first-contentful-paint.js'
+import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js'
 import { chromium } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { freePort, startDemoServer } from './demo-server.mjs'
@@ -25,6 +31,7 @@ const { values } = parseArgs({
     dist: { type: 'string', default: 'dist' },
     port: { type: 'string', default: '0' },
     verbose: { type: 'boolean', default: false },
+    explain: { type: 'boolean', default: false },
     json: { type: 'string' },
   },
 })
@@ -65,6 +72,31 @@ async function seed(debugPort, stored) {
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo']
 
+/** The simulated first and largest paints of a run, and what the largest waited for. */
+async function explain(result) {
+  const art = result.artifacts
+  const data = { trace: art.Trace, devtoolsLog: art.DevtoolsLog, gatherContext: art.GatherContext, settings: result.lhr.configSettings, URL: art.URL }
+  const context = { computedCache: new Map() }
+  const ms = t => String(Math.round(t)).padStart(5)
+  for (const [label, metric] of [['first paint', LanternFirstContentfulPaint], ['largest paint', LanternLargestContentfulPaint]]) {
+    const r = await metric.request(data, context)
+    console.log(`  ${label}: optimistic ${Math.round(r.optimisticEstimate.timeInMs)} ms, pessimistic ${Math.round(r.pessimisticEstimate.timeInMs)} ms`)
+    if (metric !== LanternLargestContentfulPaint)
+      continue
+    for (const [kind, estimate] of [['optimistic', r.optimisticEstimate], ['pessimistic', r.pessimisticEstimate]]) {
+      console.log(`    ${kind}: start   end`)
+      const rows = [...estimate.nodeTimings.entries()].sort((a, b) => a[1].startTime - b[1].startTime)
+      for (const [node, t] of rows) {
+        const what = node.type === 'network'
+          ? `${node.request.priority} ${node.request.url.replace(origin, '').slice(0, 70)}`
+          : `main thread ${Math.round((node.event?.dur ?? 0) / 1000)} ms unthrottled`
+        if (!what.includes('data:'))
+          console.log(`    ${ms(t.startTime)} ${ms(t.endTime)}  ${what}`)
+      }
+    }
+  }
+}
+
 async function audit(name, stored) {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
   if (process.getuid?.() === 0)
@@ -88,6 +120,8 @@ async function audit(name, stored) {
         }
       }
     }
+    if (values.explain)
+      await explain(result)
     if (values.json) {
       mkdirSync(values.json, { recursive: true })
       writeFileSync(join(values.json, `${name.replace(/\W+/g, '-')}.json`), result.report)
