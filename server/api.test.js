@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { Buffer } from 'node:buffer'
-import { request } from 'node:http'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { issueToken } from './auth.js'
 import { CATALOGUE } from './catalogue.js'
 import { startServer } from './main.js'
+import { rawGet as rawGetFrom } from './raw-get.js'
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
 let server
@@ -87,22 +86,11 @@ describe('envelope and unknown operations', () => {
 })
 
 /**
- * A GET with exactly these headers (fetch would ask for gzip and unpack it).
  * @param {string} path
  * @param {Record<string, string>} headers
- * @returns {Promise<{ headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
  */
 function rawGet(path, headers) {
-  return new Promise((resolve, reject) => {
-    const req = request(new URL(path, server.url), { headers }, (res) => {
-      /** @type {Buffer[]} */
-      const chunks = []
-      res.on('data', c => chunks.push(c))
-      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }))
-    })
-    req.on('error', reject)
-    req.end()
-  })
+  return rawGetFrom(server.url, path, headers)
 }
 
 describe('compressed answers', () => {

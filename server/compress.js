@@ -34,43 +34,43 @@ export function chooseEncoding(header) {
 }
 
 /**
+ * Brotli's settings for text of `size` bytes at `quality` (11 the smallest and
+ * slowest, 5 fast enough for an answer made per request).
+ * @param {number} quality
+ * @param {number} size
+ */
+function brotliOptions(quality, size) {
+  return {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: quality,
+      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_SIZE_HINT]: size,
+    },
+  }
+}
+
+/**
+ * Compressed at once, at a quick setting: for an answer made per request, and
+ * for a file until its smallest form (`compressBest`) is made.
  * @param {Buffer | string} data
  * @param {Encoding} encoding
- * @param {'static' | 'answer'} kind a file built once and sent many times is worth the slowest,
- *   smallest setting; an answer made per request takes a fast one
  * @returns {Buffer}
  */
-export function compress(data, encoding, kind) {
-  if (encoding === 'gzip')
-    return gzipSync(data, { level: kind === 'static' ? 9 : 6 })
-  return brotliCompressSync(data, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: kind === 'static' ? 11 : 5,
-      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-      [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(data),
-    },
-  })
+export function compress(data, encoding) {
+  return encoding === 'gzip' ? gzipSync(data) : brotliCompressSync(data, brotliOptions(5, Buffer.byteLength(data)))
 }
 
 const brotliAsync = promisify(brotliCompress)
 const gzipAsync = promisify(gzip)
 
 /**
- * The smallest form (what `compress` makes for 'static'), made on the thread
- * pool: the slowest Brotli setting takes tens of milliseconds for a start-up
- * file and would hold up every other request if made on the main thread.
+ * The smallest form, made on the thread pool: the slowest Brotli setting
+ * takes tens of milliseconds for a start-up file and would hold up every
+ * other request if made on the main thread.
  * @param {Buffer} data
  * @param {Encoding} encoding
  * @returns {Promise<Buffer>}
  */
 export function compressBest(data, encoding) {
-  if (encoding === 'gzip')
-    return gzipAsync(data, { level: 9 })
-  return brotliAsync(data, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: 11,
-      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-      [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
-    },
-  })
+  return encoding === 'gzip' ? gzipAsync(data, { level: 9 }) : brotliAsync(data, brotliOptions(11, data.length))
 }

@@ -1,7 +1,9 @@
 // @ts-check
+/** @typedef {import('./compress.js').Encoding} Encoding */
+import { Buffer } from 'node:buffer'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { chooseEncoding, compress } from './compress.js'
+import { chooseEncoding, compress, compressBest } from './compress.js'
 
 describe('content encoding', () => {
   it.each([
@@ -21,12 +23,13 @@ describe('content encoding', () => {
     expect(chooseEncoding(header)).toBe(encoding)
   })
 
-  it('packs what unpacks to the same text in both encodings and both settings', () => {
+  it('packs what unpacks to the same text in both encodings and both settings', async () => {
     const text = JSON.stringify({ list: Array.from({ length: 200 }, (_, i) => ({ id: i, name: `城市${i}` })) })
-    for (const kind of /** @type {const} */ (['static', 'answer'])) {
-      expect(brotliDecompressSync(compress(text, 'br', kind)).toString()).toBe(text)
-      expect(gunzipSync(compress(text, 'gzip', kind)).toString()).toBe(text)
-      expect(compress(text, 'br', kind).length).toBeLessThan(text.length / 4)
+    const settings = [(/** @type {Encoding} */ e) => compress(text, e), async (/** @type {Encoding} */ e) => compressBest(Buffer.from(text), e)]
+    for (const pack of settings) {
+      expect(brotliDecompressSync(await pack('br')).toString()).toBe(text)
+      expect(gunzipSync(await pack('gzip')).toString()).toBe(text)
+      expect((await pack('br')).length).toBeLessThan(text.length / 4)
     }
   })
 })

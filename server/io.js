@@ -81,7 +81,7 @@ export function sendJson(res, status, value) {
   // region table alone is 16 kB, on the phone's line during the first screen.
   const encoding = text.length > 1024 ? chooseEncoding(res.req?.headers['accept-encoding']) : undefined
   if (encoding) {
-    const body = compress(text, encoding, 'answer')
+    const body = compress(text, encoding)
     res.setHeader('Vary', 'Accept-Encoding')
     res.setHeader('Content-Encoding', encoding)
     res.setHeader('Content-Length', body.length)

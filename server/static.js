@@ -54,7 +54,7 @@ async function compressedBody(realFile, etag, encoding) {
   if (known)
     return known
   const data = await readFile(realFile)
-  const quick = compress(data, encoding, 'answer')
+  const quick = compress(data, encoding)
   if (!compressed.has(key))
     compressed.set(key, quick)
   void improve(key, data, encoding)
@@ -199,9 +199,10 @@ export async function serveFile(req, res, root, rawPath, options) {
   }
 
   const range = req.headers.range
-  const encoding = !range && info.size > 0 && COMPRESSIBLE.has(extname(file).toLowerCase()) ? chooseEncoding(req.headers['accept-encoding']) : undefined
+  const compressible = COMPRESSIBLE.has(extname(file).toLowerCase())
+  const encoding = !range && info.size > 0 && compressible ? chooseEncoding(req.headers['accept-encoding']) : undefined
   // Whatever is sent, a cache keeps one copy per encoding.
-  if (COMPRESSIBLE.has(extname(file).toLowerCase()))
+  if (compressible)
     res.setHeader('Vary', 'Accept-Encoding')
   if (encoding) {
     const body = await compressedBody(realFile, etag, encoding)

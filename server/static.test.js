@@ -8,6 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compressBest } from './compress.js'
 import { startServer } from './main.js'
+import { rawGet as rawGetFrom } from './raw-get.js'
 import { parseRange, precompress } from './static.js'
 
 const SECRET = 'outside-the-build'
@@ -147,19 +148,9 @@ describe('serving the build', () => {
 /**
  * @param {string} path
  * @param {Record<string, string>} headers
- * @returns {Promise<{ headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
  */
 function rawGetBytes(path, headers) {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
-      /** @type {Buffer[]} */
-      const parts = []
-      res.on('data', c => parts.push(c))
-      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }))
-    })
-    req.on('error', reject)
-    req.end()
-  })
+  return rawGetFrom(`http://127.0.0.1:${server.port}`, path, headers)
 }
 
 describe('staying inside the build folder', () => {
