@@ -42,10 +42,12 @@ describe('styles after the splash', () => {
     expect(body).toContain('    <link rel="stylesheet" crossorigin href="./assets/index-1.css">\n    <link crossorigin rel="stylesheet" href="./assets/pages-1.css">\n    <div id="app">')
   })
 
-  it('leaves a page without stylesheets or without the app\'s element as it is', () => {
+  it('leaves a page without stylesheets, without the app\'s element or without a head\'s end as it is', () => {
     const bare = PAGE.replace(/\s*<link[^>]*rel="stylesheet"[^>]*>/g, '')
     expect(run(bare)).toBe(bare)
     const noApp = PAGE.replace('<div id="app"></div>', '')
     expect(run(noApp)).toBe(noApp)
+    const noHead = PAGE.replace('</head>', '')
+    expect(run(noHead)).toBe(noHead)
   })
 })

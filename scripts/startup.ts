@@ -158,7 +158,7 @@ export function stylesAfterSplash(marker = '<div id="app">'): Plugin {
       handler(html) {
         const end = html.indexOf('</head>')
         const head = html.slice(0, end)
-        const links = head.match(STYLESHEET)
+        const links = end < 0 ? null : head.match(STYLESHEET)
         if (!links || !html.includes(marker))
           return html
         let n = 0
